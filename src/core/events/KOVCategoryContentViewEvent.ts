@@ -1,0 +1,4 @@
+/** Raised by one category section. */
+export class KOVCategoryContentViewEvent {
+  static readonly SELECTED = 'category_selected';
+}

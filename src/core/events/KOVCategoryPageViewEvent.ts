@@ -1,0 +1,4 @@
+/** Raised by the category page. */
+export class KOVCategoryPageViewEvent {
+  static readonly CATEGORY_SELECTED = 'category_selected';
+}

@@ -1,0 +1,106 @@
+import { gsap } from 'gsap';
+import { getPlatform } from '../../platform/Platform';
+
+/** Element whose style a tween moves: a view (anything with its element) or the element itself. */
+export type KOVAnimationTarget = { html: HTMLElement | null } | HTMLElement;
+
+/** Easing curves, by shape. */
+export const KOVEase = {
+  EXPO_IN_OUT: 'expo.inOut',
+  EXPO_OUT: 'expo.out',
+  BACK_OUT: 'back.out',
+  BACK_IN: 'back.in',
+  SINE_IN_OUT: 'sine.inOut',
+} as const;
+export type KOVEaseName = (typeof KOVEase)[keyof typeof KOVEase];
+
+export interface KOVTweenProperties {
+  left?: string | number;
+  top?: string | number;
+  height?: string | number;
+  opacity?: string | number;
+  scrollTop?: number;
+  ease?: KOVEaseName;
+  delay?: number;
+  onComplete?: (...args: never[]) => void;
+  onCompleteParams?: unknown[];
+  onUpdate?: () => void;
+}
+
+/** Systems whose tweens were too slow to bear: they jump to the end at once. */
+const INSTANT_SYSTEMS = new Set(['Android', 'Blackberry']);
+
+const STYLE_KEYS = ['left', 'top', 'height', 'opacity', 'scrollTop'] as const;
+
+function elementOf(target: KOVAnimationTarget): HTMLElement | null {
+  return target instanceof HTMLElement ? target : target.html;
+}
+
+function endValues(props: KOVTweenProperties): gsap.TweenVars {
+  const vars: gsap.TweenVars = {};
+  for (const key of STYLE_KEYS) {
+    const value = props[key];
+    if (value !== undefined) vars[key] = typeof value === 'number' && key !== 'opacity' && key !== 'scrollTop' ? `${value}px` : value;
+  }
+  return vars;
+}
+
+/**
+ * The one way the app animates a view. A newer tween of a property decides where it ends; every
+ * tween delivers its completion exactly once, also when a newer tween takes all its properties
+ * over (the engine would drop it) or the instant path skips it: page transitions, menu closings and
+ * notification dismissals carry on from their completions.
+ */
+export class KOVAnimation {
+  static to(target: KOVAnimationTarget, duration: number, props: KOVTweenProperties): gsap.core.Tween | undefined {
+    return KOVAnimation.start('to', target, duration, props);
+  }
+
+  static from(target: KOVAnimationTarget, duration: number, props: KOVTweenProperties): gsap.core.Tween | undefined {
+    return KOVAnimation.start('from', target, duration, props);
+  }
+
+  static isInstant(): boolean {
+    return INSTANT_SYSTEMS.has(getPlatform().os.osName());
+  }
+
+  private static start(
+    kind: 'to' | 'from',
+    target: KOVAnimationTarget,
+    duration: number,
+    props: KOVTweenProperties,
+  ): gsap.core.Tween | undefined {
+    const element = elementOf(target);
+    let delivered = false;
+    const complete = () => {
+      if (delivered) return;
+      delivered = true;
+      (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(...(props.onCompleteParams ?? []));
+    };
+    const values = endValues(props);
+
+    if (KOVAnimation.isInstant() || !element) {
+      if (element) {
+        // Whatever was still moving these properties must not drag them away again.
+        gsap.killTweensOf(element, Object.keys(values).join(','));
+        if (kind === 'to') gsap.set(element, values);
+      }
+      props.onUpdate?.();
+      complete();
+      return undefined;
+    }
+
+    const vars: gsap.TweenVars = {
+      ...values,
+      duration,
+      delay: props.delay ?? 0,
+      ease: props.ease ?? 'none',
+      overwrite: 'auto',
+      onComplete: complete,
+      // Taken over wholly by a newer tween, or killed: the caller still gets its completion.
+      onInterrupt: complete,
+    };
+    if (props.onUpdate) vars.onUpdate = props.onUpdate;
+    return kind === 'to' ? gsap.to(element, vars) : gsap.from(element, vars);
+  }
+}

@@ -1,0 +1,46 @@
+import { KOVView } from './KOVView';
+
+/**
+ * A view that darkens while pressed and can be shown disabled. It raises nothing itself: owners bind
+ * the tap and check `buttonEnabled` when it matters to them.
+ */
+export class KOVButton extends KOVView {
+  buttonEnabled = true;
+  touchResponder: KOVView | null = null;
+
+  override init(): void {
+    this.addViewClass('button');
+    super.init();
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.touchResponder = KOVView.create();
+    this.touchResponder.addViewClass('buttonTouchDown');
+    this.touchResponder.setHidden(true);
+    this.addSubview(this.touchResponder);
+    const el = this.element;
+    el.addEventListener('pointerdown', () => this.touchResponseDown());
+    for (const name of ['pointerup', 'pointercancel', 'pointerleave']) {
+      el.addEventListener(name, () => this.touchResponseUp());
+    }
+  }
+
+  touchResponseDown(): void {
+    if (this.buttonEnabled) this.touchResponder?.setHidden(false);
+  }
+
+  touchResponseUp(): void {
+    if (this.buttonEnabled) this.touchResponder?.setHidden(true);
+  }
+
+  setButtonRadius(radius: number): void {
+    this.touchResponder?.setStyle({ borderRadius: `${radius}px` });
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.buttonEnabled = enabled;
+    if (!enabled) this.touchResponder?.setHidden(true);
+    this.setStyle({ opacity: enabled ? '1' : '0.2' });
+  }
+}

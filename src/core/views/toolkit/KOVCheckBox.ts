@@ -1,0 +1,28 @@
+import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
+import { KOVView } from './KOVView';
+
+/** A tick box; a tap toggles it and reports the new state. */
+export class KOVCheckBox extends KOVView {
+  checked = true;
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('checkBox');
+    this.addViewClass('checked');
+    this.onTap((event) => {
+      // The box sits inside rows that react to taps of their own.
+      event.stopPropagation();
+      this.wasClicked();
+    });
+  }
+
+  wasClicked(): void {
+    this.setChecked(!this.checked);
+    this.raise(KOVCheckboxEvent.STATE_CHANGED, this.checked);
+  }
+
+  setChecked(checked: boolean): void {
+    this.checked = checked;
+    this.element.classList.toggle('checked', checked);
+  }
+}

@@ -1,0 +1,26 @@
+/** The notifications the app shows, heading and body, in one place. */
+export const KOVNotificationTexts = {
+  OFFLINE: {
+    heading: 'CONNECTION ISSUE',
+    body: 'You are not connected to the internet, some features may not be available until you reconnect.',
+  },
+  MAPS_UNAVAILABLE: {
+    heading: 'CONNECTION ISSUE',
+    body: 'You are not connected to the internet, maps are not available.',
+  },
+  NO_FILE_SYSTEM: {
+    heading: 'FILE SYSTEM ERROR',
+    body: 'Your device does not have a file system accessable to the application.',
+  },
+  DATA_ERROR: {
+    heading: 'CONNECTION ISSUE',
+    body: 'There was an error loading data. Please ensure you have an internet connection avaialable and restart the app.',
+  },
+} as const;
+
+export interface KOVNotificationRecord {
+  heading: string;
+  body: string;
+  /** Title of the button; "OK" when absent or empty. */
+  button?: string;
+}

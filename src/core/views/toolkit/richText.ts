@@ -1,0 +1,31 @@
+import DOMPurify from 'dompurify';
+
+// Feed text is outside input: keep formatting, links and entities; drop anything that runs or embeds.
+const PURIFY_CONFIG = {
+  ALLOWED_TAGS: [
+    'a', 'b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'span', 'div', 'small', 'sup', 'sub',
+    'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'font', 'hr',
+  ],
+  ALLOWED_ATTR: ['href', 'title', 'color'],
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  KEEP_CONTENT: true,
+};
+
+/** Rich text from the feed, made safe to insert as markup. */
+export function sanitizeRichText(html: string): string {
+  return DOMPurify.sanitize(html, PURIFY_CONFIG) as string;
+}
+
+const TAG = /<[^>]*>/g;
+let decoder: HTMLTextAreaElement | null = null;
+
+/** Rich text as plain words: every run from "<" to the next ">" removed, entities decoded. */
+export function plainText(richText: string | null | undefined): string {
+  if (!richText) return '';
+  const stripped = String(richText).replace(TAG, '');
+  if (!stripped.includes('&')) return stripped;
+  // A textarea decodes entities without parsing markup, so nothing in the text can run.
+  decoder ??= document.createElement('textarea');
+  decoder.innerHTML = stripped;
+  return decoder.value;
+}

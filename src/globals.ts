@@ -1,0 +1,24 @@
+import type { KOVApplicationController } from './core/controllers/KOVApplicationController';
+import type { AdvertQueue } from './core/models/AdvertQueue';
+import type { KOVGoogleAnalytics } from './core/utils/KOVGoogleAnalytics';
+import type { StorageHandle } from './platform/PersistentStorage';
+
+/**
+ * The app's process-wide state. Every layer reads some of it, so it lives in this leaf module
+ * (which imports only types) rather than in the start-up code.
+ */
+export const globals: {
+  appController: KOVApplicationController | null;
+  /** "location" + a location id → the advert queue built last that lists it. */
+  locationsArticleReference: Map<string, AdvertQueue>;
+  googleAnalytics: KOVGoogleAnalytics | null;
+  fileSystem: StorageHandle | null;
+  /** Holds back sideways moves while one is running. */
+  theAppIsBusy: boolean;
+} = {
+  appController: null,
+  locationsArticleReference: new Map(),
+  googleAnalytics: null,
+  fileSystem: null,
+  theAppIsBusy: false,
+};

@@ -1,0 +1,19 @@
+/** Fetches a JSON document; rejects on a network error, an error status, bad JSON or the time limit. */
+export interface JsonFetch {
+  fetchJson(address: string, timeLimitMs: number): Promise<unknown>;
+}
+
+export class WebJsonFetch implements JsonFetch {
+  async fetchJson(address: string, timeLimitMs: number): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = window.setTimeout(() => controller.abort(), timeLimitMs);
+    try {
+      const response = await fetch(address, { signal: controller.signal, cache: 'no-store' });
+      if (!response.ok) throw new Error(`${address}: status ${response.status}`);
+      // Reading the body is inside the time limit too: a feed that stalls half-way must not hang start-up.
+      return JSON.parse(await response.text());
+    } finally {
+      window.clearTimeout(timer);
+    }
+  }
+}

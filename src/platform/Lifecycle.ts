@@ -1,0 +1,63 @@
+/** Device lifecycle, network state and window signals. */
+export interface Lifecycle {
+  /** The phone shell's `deviceready`, or the page having loaded in a plain browser. */
+  onDeviceReady(callback: () => void): void;
+  /** Runs once the window's element tree is ready; at once when it already is. */
+  onViewTreeReady(callback: () => void): void;
+  onOffline(callback: () => void): void;
+  onResize(callback: () => void): void;
+  isOnline(): boolean;
+  userAgent(): string;
+  innerWidth(): number;
+  innerHeight(): number;
+  /** The plain system alert, for storage errors only. */
+  alert(message: string): void;
+}
+
+interface ShellWindow extends Window {
+  cordova?: unknown;
+  PhoneGap?: unknown;
+  phonegap?: unknown;
+}
+
+export class WebLifecycle implements Lifecycle {
+  onDeviceReady(callback: () => void): void {
+    const w = window as ShellWindow;
+    if (w.cordova || w.PhoneGap || w.phonegap) {
+      document.addEventListener('deviceready', () => callback(), { once: true });
+    } else if (document.readyState === 'complete') {
+      callback();
+    } else {
+      window.addEventListener('load', () => callback(), { once: true });
+    }
+  }
+  onViewTreeReady(callback: () => void): void {
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+    } else {
+      callback();
+    }
+  }
+  onOffline(callback: () => void): void {
+    window.addEventListener('offline', () => callback());
+  }
+  onResize(callback: () => void): void {
+    window.addEventListener('resize', () => callback());
+    window.addEventListener('orientationchange', () => callback());
+  }
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+  userAgent(): string {
+    return navigator.userAgent;
+  }
+  innerWidth(): number {
+    return window.innerWidth;
+  }
+  innerHeight(): number {
+    return window.innerHeight;
+  }
+  alert(message: string): void {
+    window.alert(message);
+  }
+}

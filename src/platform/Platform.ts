@@ -1,0 +1,31 @@
+import type { AnalyticsHost } from './AnalyticsPlugin';
+import type { InAppBrowser } from './InAppBrowser';
+import type { JsonFetch } from './JsonFetch';
+import type { Lifecycle } from './Lifecycle';
+import type { OsDetector } from './OsDetector';
+import type { PersistentStorage } from './PersistentStorage';
+import type { SwipeRecognizer } from './SwipeRecognizer';
+import type { Timers } from './Timers';
+
+/** Every facility of the device that the app reaches; views and controllers go through it. */
+export interface Platform {
+  lifecycle: Lifecycle;
+  timers: Timers;
+  http: JsonFetch;
+  storage: PersistentStorage;
+  browser: InAppBrowser;
+  analytics: AnalyticsHost;
+  os: OsDetector;
+  swipes: SwipeRecognizer;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('The platform has not been set up');
+  return current;
+}

@@ -1,0 +1,242 @@
+import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
+import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
+import type { JsonFetch } from '../JsonFetch';
+import type { Lifecycle } from '../Lifecycle';
+import type { OsDetector } from '../OsDetector';
+import type { PersistentStorage, StorageHandle, StoredFile } from '../PersistentStorage';
+import { setPlatform, type Platform } from '../Platform';
+import type { SwipeHandlers, SwipeRecognizer } from '../SwipeRecognizer';
+import type { TimerHandle, Timers } from '../Timers';
+
+/** Timers that move only when a test advances them. */
+export class FakeTimers implements Timers {
+  clock = 1_700_000_000_000;
+  private queue: { at: number; seq: number; id: number; callback: () => void }[] = [];
+  private nextId = 1;
+  private seq = 0;
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.queue.push({ at: this.clock + Math.max(0, ms), seq: this.seq++, id, callback });
+    return id;
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.queue = this.queue.filter((t) => t.id !== handle);
+  }
+  now(): number {
+    return this.clock;
+  }
+  get pending(): number {
+    return this.queue.length;
+  }
+  /** Moves the clock, running every timer that falls due, in order. */
+  advance(ms: number): void {
+    const end = this.clock + ms;
+    for (;;) {
+      this.queue.sort((a, b) => a.at - b.at || a.seq - b.seq);
+      const next = this.queue[0];
+      if (!next || next.at > end) break;
+      this.queue.shift();
+      this.clock = next.at;
+      next.callback();
+    }
+    this.clock = end;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  online = true;
+  ua = 'Mozilla/5.0 (X11; Linux x86_64) FakePlatform';
+  width = 390;
+  height = 844;
+  alerts: string[] = [];
+  private deviceReady: (() => void)[] = [];
+  private offline: (() => void)[] = [];
+  private resize: (() => void)[] = [];
+
+  onDeviceReady(callback: () => void): void {
+    this.deviceReady.push(callback);
+  }
+  onViewTreeReady(callback: () => void): void {
+    callback();
+  }
+  onOffline(callback: () => void): void {
+    this.offline.push(callback);
+  }
+  onResize(callback: () => void): void {
+    this.resize.push(callback);
+  }
+  isOnline(): boolean {
+    return this.online;
+  }
+  userAgent(): string {
+    return this.ua;
+  }
+  innerWidth(): number {
+    return this.width;
+  }
+  innerHeight(): number {
+    return this.height;
+  }
+  alert(message: string): void {
+    this.alerts.push(message);
+  }
+  fireDeviceReady(): void {
+    this.deviceReady.forEach((c) => c());
+  }
+  fireOffline(): void {
+    this.online = false;
+    this.offline.forEach((c) => c());
+  }
+  fireResize(): void {
+    this.resize.forEach((c) => c());
+  }
+}
+
+type Answer = { json: unknown } | { fail: string } | 'hang';
+
+/** Answers requests by address (the query is ignored); records every address asked for. */
+export class FakeJsonFetch implements JsonFetch {
+  requests: string[] = [];
+  answers = new Map<string, Answer>();
+  timeLimits: number[] = [];
+
+  respond(address: string, json: unknown): void {
+    this.answers.set(address, { json });
+  }
+  fail(address: string, reason = 'network error'): void {
+    this.answers.set(address, { fail: reason });
+  }
+  hang(address: string): void {
+    this.answers.set(address, 'hang');
+  }
+  fetchJson(address: string, timeLimitMs: number): Promise<unknown> {
+    this.requests.push(address);
+    this.timeLimits.push(timeLimitMs);
+    const answer = this.answers.get(address.split('?')[0]) ?? { fail: 'status 404' };
+    if (answer === 'hang') return new Promise(() => undefined);
+    if ('fail' in answer) return Promise.reject(new Error(answer.fail));
+    // A fresh copy, as a real fetch parses a fresh document each time.
+    return Promise.resolve(structuredClone(answer.json));
+  }
+}
+
+class MemoryFile implements StoredFile {
+  constructor(
+    readonly name: string,
+    private readonly store: FakeStorage,
+  ) {}
+  async readText(): Promise<string> {
+    if (this.store.failReads) throw new Error('read failed');
+    return this.store.files.get(this.name) ?? '';
+  }
+  async writeText(text: string): Promise<void> {
+    this.store.writes.push(this.name);
+    if (this.store.failWrites) throw new Error('write failed');
+    this.store.files.set(this.name, text);
+  }
+}
+
+export class FakeStorage implements PersistentStorage, StorageHandle {
+  files = new Map<string, string>();
+  writes: string[] = [];
+  refuse = false;
+  failOpen = false;
+  failReads = false;
+  failWrites = false;
+  requestedBytes: number | null = null;
+
+  request(bytes: number): Promise<StorageHandle> {
+    this.requestedBytes = bytes;
+    return this.refuse ? Promise.reject(new Error('refused')) : Promise.resolve(this);
+  }
+  async getFile(name: string, create: boolean): Promise<StoredFile | null> {
+    if (this.failOpen) throw new Error('cannot open ' + name);
+    if (!this.files.has(name)) {
+      if (!create) return null;
+      this.files.set(name, '');
+    }
+    return new MemoryFile(name, this);
+  }
+}
+
+export class FakeBrowser implements InAppBrowser {
+  opened: string[] = [];
+  open(address: string): boolean {
+    if (!isOpenableAddress(address)) return false;
+    this.opened.push(address);
+    return true;
+  }
+}
+
+export class FakeAnalyticsPlugin implements AnalyticsPlugin {
+  inits: { trackingId: string; uploadDelay: number }[] = [];
+  pages: string[] = [];
+  init(success: PluginCallback, _error: PluginCallback, trackingId: string, uploadDelay: number): void {
+    this.inits.push({ trackingId, uploadDelay });
+    success('ok');
+  }
+  trackPage(success: PluginCallback, _error: PluginCallback, path: string): void {
+    this.pages.push(path);
+    success('ok');
+  }
+}
+
+export class FakeAnalyticsHost implements AnalyticsHost {
+  installed: AnalyticsPlugin | undefined = undefined;
+  lines: string[] = [];
+  plugin(): AnalyticsPlugin | undefined {
+    return this.installed;
+  }
+  debug(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export class FakeOs implements OsDetector {
+  name = 'Linux';
+  osName(): string {
+    return this.name;
+  }
+}
+
+export class FakeSwipes implements SwipeRecognizer {
+  attached: { element: HTMLElement; handlers: SwipeHandlers }[] = [];
+  attach(element: HTMLElement, handlers: SwipeHandlers): () => void {
+    const entry = { element, handlers };
+    this.attached.push(entry);
+    return () => (this.attached = this.attached.filter((e) => e !== entry));
+  }
+}
+
+export interface FakePlatform extends Platform {
+  lifecycle: FakeLifecycle;
+  timers: FakeTimers;
+  http: FakeJsonFetch;
+  storage: FakeStorage;
+  browser: FakeBrowser;
+  analytics: FakeAnalyticsHost;
+  os: FakeOs;
+  swipes: FakeSwipes;
+}
+
+/** Makes a fresh fake platform and installs it as the app's platform. */
+export function installFakePlatform(): FakePlatform {
+  const platform: FakePlatform = {
+    lifecycle: new FakeLifecycle(),
+    timers: new FakeTimers(),
+    http: new FakeJsonFetch(),
+    storage: new FakeStorage(),
+    browser: new FakeBrowser(),
+    analytics: new FakeAnalyticsHost(),
+    os: new FakeOs(),
+    swipes: new FakeSwipes(),
+  };
+  setPlatform(platform);
+  return platform;
+}
+
+/** Lets pending promise callbacks run (storage and fetch answers are promises). */
+export async function flushPromises(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

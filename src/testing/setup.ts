@@ -1,0 +1,11 @@
+import { afterEach } from 'vitest';
+import { globals } from '../globals';
+
+afterEach(() => {
+  globals.appController = null;
+  globals.locationsArticleReference.clear();
+  globals.googleAnalytics = null;
+  globals.fileSystem = null;
+  globals.theAppIsBusy = false;
+  document.body.innerHTML = '';
+});
