@@ -80,7 +80,7 @@ const advertQueueRecord = v.looseObject({
   id: wholeNumber,
   name: text,
   thumbnail: optional(url),
-  locations: optional(v.array(idValue)),
+  locations: optional(v.array(wholeNumber)),
   slides: v.array(slideRecord),
 });
 
@@ -103,7 +103,7 @@ const categoryRecord = v.looseObject({
   body: optional(text),
   image: url,
   color: optional(colour),
-  locations: v.array(idValue),
+  locations: v.array(wholeNumber),
   subcategories: v.array(subCategoryRecord),
   sponsorlogo: optional(url),
   sponsorurl: optional(url),
@@ -193,9 +193,9 @@ function crossCheck(app: ContentApplication): FeedIssue[] {
   const queueIds = new Set<number>();
   for (const key in app.advertQueues) queueIds.add(app.advertQueues[key].id);
 
-  const checkLocations = (ids: readonly (number | string)[], base: string) => {
+  const checkLocations = (ids: readonly number[], base: string) => {
     for (let i = 0; i < ids.length; i++) {
-      if (!locationIds.has(Number(ids[i]))) {
+      if (!locationIds.has(ids[i])) {
         issues.push({ path: `${base}[${i}]`, message: `Location ${ids[i]} is not in the feed` });
       }
     }
