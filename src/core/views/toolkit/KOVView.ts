@@ -174,12 +174,12 @@ export class KOVView extends KOVEventDispatcher {
 
   x(p?: KOVLength): number {
     if (p !== undefined) this.element.style.left = cssLength(p);
-    return Math.trunc(parseFloat(getComputedStyle(this.element).left) || 0);
+    return offset(this.element, 'left');
   }
 
   y(p?: KOVLength): number {
     if (p !== undefined) this.element.style.top = cssLength(p);
-    return Math.trunc(parseFloat(getComputedStyle(this.element).top) || 0);
+    return offset(this.element, 'top');
   }
 
   setAttributes(attributes: Record<string, string>): void {
@@ -197,6 +197,12 @@ export class KOVView extends KOVEventDispatcher {
     for (const listener of this.tapListeners) this.html?.removeEventListener('click', listener);
     this.tapListeners = [];
   }
+}
+
+/** The laid-out offset in whole pixels; the set value where nothing is laid out. */
+function offset(el: HTMLElement, side: 'left' | 'top'): number {
+  const laidOut = parseFloat(getComputedStyle(el)[side]);
+  return Math.trunc(Number.isNaN(laidOut) ? parseFloat(el.style[side]) || 0 : laidOut);
 }
 
 function openLinkThroughBrowser(event: Event): void {

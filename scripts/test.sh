@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint, unit tests, then browser tests against the built app.
+set -u
+cd "$(dirname "$0")/.."
+
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then
+    return 0
+  fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's chromium for the browser tests..."
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null && return 0
+  fi
+  echo "The browser tests need Chromium. Install Debian's package as root: apt-get install -y chromium"
+  echo "(or set CHROMIUM_PATH to a Chromium binary)."
+  return 1
+}
+
+mkdir -p test-results
+rm -f test-results/unit.json test-results/e2e.json
+status=0
+
+npx tsc --noEmit || status=1
+npx eslint . || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
+
+if ensure_chromium; then
+  if npx vite build && npx vite build --config vite.harness.config.ts; then
+    CI=1 npx playwright test || status=1
+  else
+    status=1
+  fi
+else
+  status=1
+fi
+
+node scripts/totals.mjs test-results/unit.json test-results/e2e.json
+exit $status

@@ -1,0 +1,88 @@
+import { gsap } from 'gsap';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
+import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
+import { KOVAnimation, KOVEase } from './KOVAnimation';
+
+let platform: FakePlatform;
+let el: HTMLElement;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  takeOverGsapClock();
+  el = document.createElement('div');
+  el.style.top = '0px';
+  el.style.left = '0px';
+  document.body.appendChild(el);
+});
+
+describe('KOVAnimation', () => {
+  it('names only eases the engine knows', () => {
+    for (const name of Object.values(KOVEase)) expect(gsap.parseEase(name), name).toBeTypeOf('function');
+  });
+
+  it('waits the delay, then ends on the value and completes once with its arguments', () => {
+    const done = vi.fn();
+    KOVAnimation.to(el, 1.2, { opacity: 0, delay: 4, ease: KOVEase.EXPO_IN_OUT, onComplete: done, onCompleteParams: [7, 'x'] });
+    advanceGsap(4);
+    expect(el.style.opacity).not.toBe('0');
+    advanceGsap(1.1);
+    expect(done).not.toHaveBeenCalled();
+    advanceGsap(0.2);
+    expect(el.style.opacity).toBe('0');
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledWith(7, 'x');
+  });
+
+  it('from starts at the given value and returns to where the property was', () => {
+    KOVAnimation.from(el, 0.6, { top: '-120px', ease: KOVEase.EXPO_IN_OUT });
+    advanceGsap(0.001);
+    expect(parseFloat(el.style.top)).toBeCloseTo(-120, 0);
+    advanceGsap(0.7);
+    expect(el.style.top).toBe('0px');
+  });
+
+  it('lets the newer tween decide, and still completes the older one exactly once', () => {
+    const older = vi.fn();
+    const newer = vi.fn();
+    KOVAnimation.to(el, 0.5, { left: '100px', onComplete: older });
+    advanceGsap(0.1);
+    KOVAnimation.to(el, 0.5, { left: '0px', onComplete: newer });
+    advanceGsap(1);
+    expect(el.style.left).toBe('0px');
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(newer).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes a tween whose properties are only partly taken over, at its own end', () => {
+    const older = vi.fn();
+    KOVAnimation.to(el, 1, { left: '100px', top: '50px', onComplete: older });
+    advanceGsap(0.1);
+    KOVAnimation.to(el, 0.2, { left: '0px' });
+    advanceGsap(0.5);
+    expect(older).not.toHaveBeenCalled();
+    advanceGsap(0.6);
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(el.style.left).toBe('0px');
+    expect(el.style.top).toBe('50px');
+  });
+
+  it.each(['Android', 'Blackberry'])('on %s jumps to the end: frame once, then completion, synchronously', (os) => {
+    platform.os.name = os;
+    const order: string[] = [];
+    const handle = KOVAnimation.to(el, 0.8, {
+      left: '-100%',
+      onUpdate: () => order.push('frame'),
+      onComplete: (...args: unknown[]) => order.push(`done ${args.join()}`),
+      onCompleteParams: [1, 2],
+    });
+    expect(handle).toBeUndefined();
+    expect(el.style.left).toBe('-100%');
+    expect(order).toEqual(['frame', 'done 1,2']);
+
+    el.style.top = '5px';
+    KOVAnimation.from(el, 0.6, { top: '-120px', onComplete: () => order.push('from done') });
+    expect(el.style.top).toBe('5px');
+    expect(order).toContain('from done');
+  });
+});

@@ -1,0 +1,49 @@
+import { ApplicationDataEvent } from '../../events/ApplicationDataEvent';
+import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
+import { ApplicationData } from '../../models/ApplicationData';
+import { User } from '../../models/User';
+import { getPlatform } from '../../../platform/Platform';
+import { KOVSponsorView } from '../pages/KOVSponsorView';
+import { KOVSpinnerView } from '../toolkit/KOVSpinnerView';
+import { KOVView } from '../toolkit/KOVView';
+
+const SETUP_DELAY_MS = 2000;
+
+/** The start-up screen: picture, spinner and sponsor while the content loads. */
+export class KOVStartupView extends KOVView {
+  spinner: KOVSpinnerView | null = null;
+  sponsor: KOVSponsorView | null = null;
+
+  override drawView(): void {
+    super.drawView();
+    this.setViewId('startupView');
+    this.spinner = KOVSpinnerView.create();
+    this.addSubview(this.spinner);
+    this.sponsor = KOVSponsorView.create();
+    this.sponsor.removeLinkIcon();
+    this.sponsor.setUserInteractive(false);
+    this.addSubview(this.sponsor);
+  }
+
+  beginSetup(): void {
+    User.sharedInstance = new User();
+    getPlatform().timers.setTimeout(() => this.loadJson(), SETUP_DELAY_MS);
+  }
+
+  loadJson(): void {
+    // Stored and subscribed before any load completes: the model's constructors look it up.
+    const data = new ApplicationData();
+    ApplicationData.sharedInstance = data;
+    data.bind(ApplicationDataEvent.DATA_LOADED, () => this.setupComplete());
+  }
+
+  setupComplete(): void {
+    this.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
+  }
+
+  override destroy(): void {
+    this.spinner?.removeFromSuperview();
+    this.spinner = null;
+    super.destroy();
+  }
+}
