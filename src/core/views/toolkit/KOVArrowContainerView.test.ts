@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/testing/FakePlatform';
+import { advanceGsap, takeOverGsapClock } from '../../../testing/gsapClock';
+import { KOVArrowContainerView } from './KOVArrowContainerView';
+
+let arrows: KOVArrowContainerView;
+
+function opacities(): [number, number] {
+  return [Number(arrows.leftArrow!.element.style.opacity), Number(arrows.rightArrow!.element.style.opacity)];
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  takeOverGsapClock();
+  arrows = KOVArrowContainerView.create();
+  document.body.appendChild(arrows.element);
+});
+
+describe('KOVArrowContainerView', () => {
+  it('holds the down, right and left arrow, in this order', () => {
+    expect(arrows.hasViewClass('arrowContainer')).toBe(true);
+    expect([...arrows.element.children].map((c) => c.className)).toEqual([
+      'view arrowIndicatorView arrowIndicatorDown',
+      'view arrowIndicatorView arrowIndicatorRight',
+      'view arrowIndicatorView arrowIndicatorLeft',
+    ]);
+  });
+
+  it.each([
+    [true, false, false, [0, 0]],
+    [false, true, false, [1, 0]],
+    [false, true, true, [1, 1]],
+  ] as const)(
+    'displayArrows(%s, %s, %s) shows %j for 4 s, then fades out by 5.2 s',
+    (down, left, right, shown) => {
+      arrows.displayArrows(down, left, right);
+      expect(opacities()).toEqual(shown);
+      advanceGsap(3.99);
+      expect(opacities()).toEqual(shown);
+      advanceGsap(1.22);
+      expect(opacities()).toEqual([0, 0]);
+    },
+  );
+
+  it.each([
+    ['still waiting', 3],
+    ['already fading', 4.6],
+  ])('a new call wins over the fades of an earlier one %s', (_case, later) => {
+    arrows.displayArrows(false, true, false);
+    advanceGsap(later);
+    arrows.displayArrows(false, false, true);
+    expect(opacities()).toEqual([0, 1]);
+    advanceGsap(3.99);
+    expect(opacities()).toEqual([0, 1]);
+    advanceGsap(1.22);
+    expect(opacities()).toEqual([0, 0]);
+  });
+});

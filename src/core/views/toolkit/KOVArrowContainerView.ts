@@ -1,0 +1,66 @@
+import { KOVAnimation, KOVEase } from '../../utils/KOVAnimation';
+import { KOVArrowView } from './KOVArrowView';
+import { KOVView } from './KOVView';
+
+type Fade = ReturnType<typeof KOVAnimation.to>;
+
+const SHOWN_SECONDS = 4;
+const FADE_SECONDS = 1.2;
+
+/**
+ * The window-wide layer of arrows that tell whether there is a previous or a next item. It takes no
+ * touches, so taps reach the views beneath it.
+ */
+export class KOVArrowContainerView extends KOVView {
+  downArrow: KOVArrowView | null = null;
+  rightArrow: KOVArrowView | null = null;
+  leftArrow: KOVArrowView | null = null;
+  private fades: Fade[] = [];
+
+  override init(): void {
+    this.addViewClass('arrowContainer');
+    super.init();
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.downArrow = this.addArrow('arrowIndicatorDown');
+    this.rightArrow = this.addArrow('arrowIndicatorRight');
+    this.leftArrow = this.addArrow('arrowIndicatorLeft');
+  }
+
+  /** Shows the side arrows asked for, then fades them out. `down` is accepted and has no effect. */
+  displayArrows(_down: boolean, left: boolean, right: boolean): void {
+    // A fade still waiting out its delay would start later and take the new call's arrows away
+    // early: the engine only settles overlapping tweens once both are running.
+    this.killFades();
+    const arrows: [KOVArrowView | null, boolean][] = [
+      [this.leftArrow, left],
+      [this.rightArrow, right],
+    ];
+    for (const [arrow, shown] of arrows) {
+      if (!arrow) continue;
+      arrow.setStyle({ opacity: shown ? '1' : '0' });
+      this.fades.push(
+        KOVAnimation.to(arrow, FADE_SECONDS, { opacity: 0, delay: SHOWN_SECONDS, ease: KOVEase.EXPO_IN_OUT }),
+      );
+    }
+  }
+
+  override destroy(): void {
+    this.killFades();
+    super.destroy();
+  }
+
+  private killFades(): void {
+    for (const fade of this.fades) fade?.kill();
+    this.fades = [];
+  }
+
+  private addArrow(className: string): KOVArrowView {
+    const arrow = KOVArrowView.create();
+    arrow.addViewClass(className);
+    this.addSubview(arrow);
+    return arrow;
+  }
+}

@@ -1,0 +1,56 @@
+import { KOVMediaViewerType } from './KOVMediaViewerType';
+import { KOVModalView } from './KOVModalView';
+import { KOVVideo } from './KOVVideo';
+import { KOVView } from './KOVView';
+
+/** Feed links are outside input: only a web address may become a frame's source. */
+function isWebAddress(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** An image or a video over the whole window, shown in the modal layer; a tap closes it. */
+export class KOVMediaViewer extends KOVView {
+  readonly type: KOVMediaViewerType;
+  readonly link: string;
+  mediaContainer: KOVView | null = null;
+
+  constructor(type: KOVMediaViewerType, link: string) {
+    super();
+    this.type = type;
+    this.link = link;
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('mediaViewer');
+
+    if (this.type === KOVMediaViewerType.VIDEO) {
+      this.mediaContainer = KOVView.create(undefined, 'iframe');
+      this.mediaContainer.addViewClass('mediaViewerVideo');
+      this.mediaContainer.setAttributes({ frameborder: '0', allow: 'fullscreen', allowfullscreen: '' });
+      if (isWebAddress(this.link))
+        this.mediaContainer.setAttributes({ src: new KOVVideo(this.link).getVideo() });
+    } else {
+      this.mediaContainer = KOVView.create();
+      this.mediaContainer.addViewClass('mediaViewerImage');
+      this.mediaContainer.setBackground(this.link);
+    }
+    this.addSubview(this.mediaContainer);
+
+    const done = KOVView.create();
+    done.addViewClass('mediaViewerButton');
+    done.setText('Done');
+    this.addSubview(done);
+
+    this.onTap(() => this.closeView());
+  }
+
+  closeView(): void {
+    KOVModalView.sharedInstance?.removeCurrentView();
+  }
+}

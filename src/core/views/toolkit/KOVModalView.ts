@@ -1,0 +1,73 @@
+import type { KOVEvent, KOVEventHandler } from '../../events/KOVEventDispatcher';
+import { KOVNotificationEvent } from '../../events/KOVNotificationEvent';
+import type { KOVNotificationView } from './KOVNotificationView';
+import { KOVView } from './KOVView';
+
+/**
+ * The one layer above the whole app: any number of notifications, plus at most one other view (the
+ * map's spinner, the media viewer). It is a single visibility switch for everything it holds.
+ */
+export class KOVModalView extends KOVView {
+  static sharedInstance: KOVModalView | null = null;
+
+  notifications: KOVNotificationView[] = [];
+  currentView: KOVView | null = null;
+  readonly notificationDismissedHandler: KOVEventHandler = (event, notification: KOVNotificationView) =>
+    this.notificationDismissed(event, notification);
+
+  constructor(viewId = 'modalView') {
+    super(viewId);
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.hideModalView();
+  }
+
+  /** Shows a notification over everything the layer holds already. */
+  displayNotification(notification: KOVNotificationView): void {
+    this.notifications.push(notification);
+    this.addSubview(notification);
+    this.displayModalView();
+    notification.bind(KOVNotificationEvent.NOTIFICATION_DISMISSED, this.notificationDismissedHandler);
+    notification.display(true);
+  }
+
+  /** Makes `view` the current view; the one it replaces is destroyed first. */
+  displayView(view: KOVView): void {
+    if (this.currentView) this.removeSubview(this.currentView);
+    this.currentView = view;
+    this.addSubview(view);
+    this.displayModalView();
+  }
+
+  /** Destroys the current view, if any, and hides the layer, pending notifications included. */
+  removeCurrentView(): void {
+    if (this.currentView) {
+      this.removeSubview(this.currentView);
+      this.currentView = null;
+    }
+    this.hideModalView();
+  }
+
+  removeNotification(notification: KOVNotificationView): void {
+    const index = this.notifications.indexOf(notification);
+    if (index >= 0) {
+      this.notifications.splice(index, 1);
+      this.removeSubview(notification);
+    }
+    if (this.notifications.length === 0) this.hideModalView();
+  }
+
+  notificationDismissed(_event: KOVEvent, notification: KOVNotificationView): void {
+    this.removeNotification(notification);
+  }
+
+  displayModalView(): void {
+    this.setHidden(false);
+  }
+
+  hideModalView(): void {
+    this.setHidden(true);
+  }
+}
