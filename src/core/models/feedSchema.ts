@@ -35,12 +35,18 @@ export function isFeedUrl(s: string): boolean {
   const t = s.trim();
   return !schemePattern.test(t) || webScheme.test(t);
 }
-const url = v.pipe(
-  v.string(),
-  v.check(isFeedUrl, 'Expected an http(s) address or a relative path'),
-);
+const url = v.pipe(v.string(), v.check(isFeedUrl, 'Expected an http(s) address or a relative path'));
 
 const text = v.string();
+/** An object keyed by text; a record check alone lets arrays through. */
+const keyed = <K extends v.GenericSchema<string, string>, T extends v.GenericSchema>(key: K, value: T) =>
+  v.pipe(
+    v.custom<object>(
+      (o) => typeof o === 'object' && o !== null && !Array.isArray(o),
+      'Expected an object keyed by id or name',
+    ),
+    v.record(key, value),
+  );
 const optional = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
 
 // ---- content feed ----
@@ -115,8 +121,8 @@ const contentFeedSchema = v.looseObject({
   settings: optional(v.looseObject({ version: optional(text) })),
   application: v.looseObject({
     color: optional(colour),
-    locations: v.record(decimalText, locationRecord),
-    advertQueues: v.record(decimalText, advertQueueRecord),
+    locations: keyed(decimalText, locationRecord),
+    advertQueues: keyed(decimalText, advertQueueRecord),
     categories: v.array(categoryRecord),
   }),
 });
@@ -135,7 +141,7 @@ const directoryEntry = v.looseObject({
 });
 
 const directoryFeedSchema = v.looseObject({
-  locations118: v.record(v.string(), v.record(v.string(), v.record(decimalText, directoryEntry))),
+  locations118: keyed(v.string(), keyed(v.string(), keyed(decimalText, directoryEntry))),
 });
 
 // ---- settings file ----

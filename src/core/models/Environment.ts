@@ -1,0 +1,15 @@
+import { getPlatform } from '../../platform/Platform';
+import { ApplicationData } from './ApplicationData';
+
+/** What the app knows of the device it runs on. */
+export class Environment {
+  static sharedInstance: Environment | null = null;
+
+  readonly os: string;
+  readonly mapsEnabled: boolean;
+
+  constructor() {
+    this.os = getPlatform().os.osName();
+    this.mapsEnabled = ApplicationData.mapServiceAvailable() && getPlatform().lifecycle.isOnline();
+  }
+}

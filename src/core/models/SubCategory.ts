@@ -1,0 +1,30 @@
+import { AdvertQueue } from './AdvertQueue';
+import type { Category } from './Category';
+import type { SubCategoryRecord } from './feedSchema';
+
+/** A sub-category of a category and its advertisers, in feed order. */
+export class SubCategory {
+  readonly json: SubCategoryRecord;
+  readonly heading: string;
+  readonly body: string | null | undefined;
+  readonly thumbnail: string | null | undefined;
+  readonly featured: boolean | null | undefined;
+  readonly advertQueues: AdvertQueue[] = [];
+  /** Set by the category that builds this sub-category, right after construction. */
+  index = -1;
+  parentCategory!: Category;
+
+  constructor(json: SubCategoryRecord) {
+    this.json = json;
+    this.heading = json.heading;
+    this.body = json.body;
+    this.thumbnail = json.thumbnail;
+    this.featured = json.featured;
+    json.advertQueues.forEach((reference, i) => {
+      const advertQueue = new AdvertQueue(reference);
+      advertQueue.index = i;
+      advertQueue.parentSubCategory = this;
+      this.advertQueues.push(advertQueue);
+    });
+  }
+}
