@@ -1,0 +1,105 @@
+import { KOVCategoryContentViewEvent } from '../../events/KOVCategoryContentViewEvent';
+import type { Category } from '../../models/Category';
+import { KOVButton } from '../toolkit/KOVButton';
+import { KOVView } from '../toolkit/KOVView';
+import { plainText } from '../toolkit/richText';
+import { KOVSponsorView } from './KOVSponsorView';
+
+/** Feed pictures load only from web addresses or from paths within the app. */
+function isPictureAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address, 'http://relative.invalid/');
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** One category's section of the home screen: picture, heading, text and an optional sponsor. */
+export class KOVCategoryContentView extends KOVView {
+  categoryData: Category;
+  categoryContainer: KOVView | null = null;
+  imageContainer: KOVView | null = null;
+  categoryHeaderElement: KOVView | null = null;
+  categoryContentElement: KOVView | null = null;
+  sponsor: KOVSponsorView | null = null;
+  tapToViewContainer: KOVView | null = null;
+  button: KOVButton | null = null;
+
+  constructor(category: Category) {
+    super();
+    this.categoryData = category;
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('categoryContentView');
+    const category = this.categoryData;
+
+    const container = KOVView.create();
+    container.addViewClass('categoryContentContainer');
+    this.addSubview(container);
+    this.categoryContainer = container;
+
+    const imageContainer = KOVView.create();
+    imageContainer.addViewClass('categoryImageContainer');
+    const picture = KOVView.create(undefined, 'img');
+    picture.addViewClass('categoryImage');
+    const image = category.image ? String(category.image) : '';
+    if (image && isPictureAddress(image)) picture.setAttributes({ src: image });
+    picture.setAttributes({ alt: plainText(category.heading) });
+    imageContainer.addSubview(picture);
+    container.addSubview(imageContainer);
+    this.imageContainer = imageContainer;
+
+    const heading = KOVView.create(undefined, 'h1');
+    heading.addViewClass('categoryHeading');
+    heading.setHtml(category.heading);
+    container.addSubview(heading);
+    this.categoryHeaderElement = heading;
+
+    const text = KOVView.create(undefined, 'p');
+    text.addViewClass('categoryText');
+    text.setHtml(category.body);
+    container.addSubview(text);
+    this.categoryContentElement = text;
+
+    if (category.sponsorImage && category.sponsorLink) {
+      const sponsorBox = KOVView.create();
+      sponsorBox.addViewClass('categorySponsorContainer');
+      // The logo opens the sponsor's page; the tap must not also open the category.
+      sponsorBox.onTap((event) => event.stopPropagation());
+      this.sponsor = KOVSponsorView.create(category.sponsorImage, category.sponsorLink);
+      sponsorBox.addSubview(this.sponsor);
+      container.addSubview(sponsorBox);
+    }
+
+    // The layer and its button sit inside the picture box, so a tap on the button reaches the
+    // box's handler once, as a tap on the picture does.
+    const layer = KOVView.create();
+    layer.addViewClass('tapToViewContainer');
+    const button = KOVButton.create();
+    button.addViewClass('feedbackButton');
+    button.setButtonRadius(50);
+    const title = KOVView.create();
+    title.addViewClass('feedbackButtonTitle');
+    title.setText('TAP TO VIEW');
+    button.addSubview(title);
+    layer.addSubview(button);
+    imageContainer.addSubview(layer);
+    this.tapToViewContainer = layer;
+    this.button = button;
+
+    for (const target of [imageContainer, heading, text]) {
+      target.onTap((event) => {
+        // A link in the rich text opens that link (the toolkit sends it to the browser) only.
+        if ((event.target as Element | null)?.closest?.('a')) return;
+        this.sectionSelected();
+      });
+    }
+  }
+
+  sectionSelected(): void {
+    this.raise(KOVCategoryContentViewEvent.SELECTED, this.categoryData);
+  }
+}

@@ -1,0 +1,35 @@
+import { KOVScrollView } from '../toolkit/KOVScrollView';
+import { KOVView } from '../toolkit/KOVView';
+
+/**
+ * A full-size screen with one vertically scrolling content view; sections are added to it one
+ * under another. Subclasses store their data before `create` draws, and build every section in
+ * their own `drawView` after this one.
+ */
+export class KOVPage extends KOVView {
+  contentView: KOVScrollView | null = null;
+
+  override init(): void {
+    super.init();
+    // Added once drawing is done, as the pages' styles expect.
+    this.addViewClass('page');
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.contentView = KOVScrollView.create();
+    this.addSubview(this.contentView);
+  }
+
+  override updateView(): void {}
+
+  override viewAdded(): void {
+    super.viewAdded();
+    this.updateView();
+  }
+
+  /** Appends a section below the ones already there. */
+  addContent(view: KOVView): void {
+    this.contentView?.addSubview(view);
+  }
+}
