@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Only what layout decides: real heights of rows and bars in the browser.
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/harness/');
+  await page.waitForFunction(() => document.body.dataset.ready === '1');
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+declare global {
+  interface Window {
+    kov: any;
+    seen: boolean[];
+  }
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+test.describe('side menu rows', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() => {
+      const { kov } = window;
+      const menu = kov.KOVMenuView.create();
+      kov.root.addSubview(menu);
+      const row = menu.addMenuItem('Eat & Drink', false);
+      for (const title of ['Cafés', 'Pubs', 'Restaurants']) menu.addSubMenuItemTo(row, title, false);
+      menu.addMenuItem('Shops', false);
+      window.seen = [];
+      const boxed = row.subMenuItems[2];
+      boxed.hasCheckBox(true);
+      boxed.bind('sub_menu_item_selected', (_e: unknown, sub: { checkBox: { checked: boolean } }) =>
+        window.seen.push(sub.checkBox.checked),
+      );
+    });
+  });
+
+  const rows = (page: Page) => page.locator('.mainMenuView > .mainMenuItem');
+  const heightOf = (page: Page, index: number) =>
+    rows(page)
+      .nth(index)
+      .evaluate((el) => el.getBoundingClientRect().height);
+
+  test('a row with three sub-rows opens to 151 px, pushes the next row down, and closes to 45 px', async ({
+    page,
+  }) => {
+    expect(await heightOf(page, 0)).toBe(45);
+    expect(
+      await page
+        .locator('.mainMenuSubItemsContainer')
+        .first()
+        .evaluate((el: HTMLElement) => el.offsetHeight),
+    ).toBe(96);
+
+    await rows(page).first().locator('.itemHeader').click();
+    await expect.poll(() => heightOf(page, 0)).toBe(151);
+    expect(
+      await rows(page)
+        .nth(1)
+        .evaluate((el: HTMLElement) => el.offsetTop),
+    ).toBe(151);
+    await expect(rows(page).first().getByText('Restaurants')).toBeVisible();
+
+    await rows(page).first().locator('.itemHeader').click();
+    await expect.poll(() => heightOf(page, 0)).toBe(45);
+    expect(
+      await rows(page)
+        .nth(1)
+        .evaluate((el: HTMLElement) => el.offsetTop),
+    ).toBe(45);
+    // The ease-out reaches 45 px before the tween's end, which moves the sub-rows back.
+    await expect
+      .poll(() =>
+        page
+          .locator('.mainMenuSubItemsContainer')
+          .first()
+          .evaluate((el) => el.style.top),
+      )
+      .toBe('45px');
+  });
+
+  test('a tap on the small box of a sub-row toggles it once, like a tap on its title', async ({ page }) => {
+    await rows(page).first().locator('.itemHeader').click();
+    await expect.poll(() => heightOf(page, 0)).toBe(151);
+    const box = await page.locator('.subMenuItem .checkBox').nth(2).boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.getByText('Restaurants').click();
+    expect(await page.evaluate(() => window.seen)).toEqual([false, true]);
+  });
+});
+
+test.describe('navigation bars', () => {
+  for (const [windowHeight, topBar, pageBar] of [
+    [300, 50, 30],
+    [1000, 80, 50],
+  ]) {
+    test(`on a window ${windowHeight} px high the bars are ${topBar} and ${pageBar} px high`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 390, height: windowHeight });
+      await openHarness(page);
+      const sizes = await page.evaluate(() => {
+        const { kov } = window;
+        const top = kov.KOVNavigationBarView.create();
+        const bar = kov.KOVPageNavigationBarView.create();
+        kov.root.addSubview(top);
+        kov.root.addSubview(bar);
+        const box = (el: Element) => el.getBoundingClientRect();
+        return {
+          top: top.height(),
+          page: bar.height(),
+          menuButton: [box(top.menuButton.element).width, box(top.menuButton.element).height],
+          pageButton: [box(bar.homeNavButton.element).width, box(bar.homeNavButton.element).height],
+        };
+      });
+      expect(sizes.top).toBe(topBar);
+      expect(sizes.page).toBe(pageBar);
+      expect(sizes.menuButton).toEqual([58.5, topBar]);
+      expect(sizes.pageButton).toEqual([50, pageBar]);
+    });
+  }
+
+  test('buttons line up from their sides, and hidden left and right buttons take no room', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const layout = await page.evaluate(() => {
+      const { kov } = window;
+      const bar = kov.KOVPageNavigationBarView.create();
+      kov.root.addSubview(bar);
+      const box = (view: { element: Element }) => view.element.getBoundingClientRect();
+      const shown = [
+        box(bar.leftNavButton).left,
+        box(bar.rightNavButton).right,
+        box(bar.centreContainer).right,
+      ];
+      bar.setNavigationEnabled(false);
+      return {
+        shown,
+        centre: box(bar.centreContainer).left,
+        hiddenWidths: [box(bar.leftNavButton).width, box(bar.rightNavButton).width],
+        home: box(bar.homeNavButton),
+        back: box(bar.backNavButton),
+        grid: box(bar.gridNavButton),
+        barWidth: box(bar).width,
+      };
+    });
+    expect(layout.shown[0]).toBeCloseTo(layout.centre, 0);
+    expect(layout.shown[1]).toBeCloseTo(layout.shown[2], 0);
+    expect(layout.hiddenWidths).toEqual([0, 0]);
+    expect(layout.home.right).toBeCloseTo(layout.barWidth, 0);
+    expect(layout.back.right).toBeCloseTo(layout.home.left, 0);
+    expect(layout.grid.left).toBe(50);
+  });
+});

@@ -1,0 +1,138 @@
+import { KOVPageNavigationBarEvent } from '../../events/KOVPageNavigationBarEvent';
+import { KOVButton } from '../toolkit/KOVButton';
+import { KOVView } from '../toolkit/KOVView';
+
+/** The bar under the top bar with the six buttons that move through the content. */
+export class KOVPageNavigationBarView extends KOVView {
+  leftContainer!: KOVView;
+  centreContainer!: KOVView;
+  rightContainer!: KOVView;
+  menuNavButton!: KOVButton;
+  gridNavButton!: KOVButton;
+  leftNavButton!: KOVButton;
+  rightNavButton!: KOVButton;
+  homeNavButton!: KOVButton;
+  backNavButton!: KOVButton;
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('pageNavigationBarView');
+    this.leftContainer = container('leftContainer');
+    this.addSubview(this.leftContainer);
+    this.centreContainer = container('centreContainer');
+    this.addSubview(this.centreContainer);
+    this.rightContainer = container('rightContainer');
+    this.addSubview(this.rightContainer);
+
+    this.menuNavButton = button(
+      this.leftContainer,
+      'pageNavigationMenuButton',
+      'navigationButtonLeft',
+      'menuIcon',
+    );
+    this.gridNavButton = button(
+      this.leftContainer,
+      'pageNavigationGridButton',
+      'navigationButtonLeft',
+      'gridIcon',
+    );
+    this.leftNavButton = button(
+      this.centreContainer,
+      'pageNavigationLeftButton',
+      'navigationButtonLeft',
+      'leftIcon',
+    );
+    this.rightNavButton = button(
+      this.centreContainer,
+      'pageNavigationRightButton',
+      'navigationButtonRight',
+      'rightIcon',
+    );
+    this.homeNavButton = button(
+      this.rightContainer,
+      'pageNavigationHomeButton',
+      'navigationButtonRight',
+      'homeIcon',
+    );
+    this.backNavButton = button(
+      this.rightContainer,
+      'pageNavigationBackButton',
+      'navigationButtonRight',
+      'backIcon',
+    );
+
+    this.menuNavButton.onTap(() => this.menuButtonPressed());
+    this.gridNavButton.onTap(() => this.gridButtonPressed());
+    this.leftNavButton.onTap(() => this.leftButtonPressed());
+    this.rightNavButton.onTap(() => this.rightButtonPressed());
+    this.homeNavButton.onTap(() => this.homeButtonPressed());
+    this.backNavButton.onTap(() => this.backButtonPressed());
+  }
+
+  setLeftNavigationEnabled(enabled: boolean): void {
+    this.leftNavButton.setEnabled(enabled);
+  }
+
+  setRightNavigationEnabled(enabled: boolean): void {
+    this.rightNavButton.setEnabled(enabled);
+  }
+
+  setHomeNavigationEnabled(enabled: boolean): void {
+    this.homeNavButton.setEnabled(enabled);
+  }
+
+  setBackNavigationEnabled(enabled: boolean): void {
+    this.backNavButton.setEnabled(enabled);
+  }
+
+  setGridNavigationEnabled(enabled: boolean): void {
+    this.gridNavButton.setEnabled(enabled);
+  }
+
+  /** Shows or hides the left and right buttons; their enabled states stay as they are. */
+  setNavigationEnabled(shown: boolean): void {
+    this.leftNavButton.setHidden(!shown);
+    this.rightNavButton.setHidden(!shown);
+  }
+
+  /** The menu button is never disabled. */
+  menuButtonPressed(): void {
+    this.raise(KOVPageNavigationBarEvent.MENU_BUTTON_PRESSED);
+  }
+
+  gridButtonPressed(): void {
+    if (this.gridNavButton.buttonEnabled) this.raise(KOVPageNavigationBarEvent.GRID_BUTTON_PRESSED);
+  }
+
+  leftButtonPressed(): void {
+    if (this.leftNavButton.buttonEnabled) this.raise(KOVPageNavigationBarEvent.NAVIGATE_LEFT);
+  }
+
+  rightButtonPressed(): void {
+    if (this.rightNavButton.buttonEnabled) this.raise(KOVPageNavigationBarEvent.NAVIGATE_RIGHT);
+  }
+
+  homeButtonPressed(): void {
+    if (this.homeNavButton.buttonEnabled) this.raise(KOVPageNavigationBarEvent.HOME_BUTTON_PRESSED);
+  }
+
+  backButtonPressed(): void {
+    if (this.backNavButton.buttonEnabled) this.raise(KOVPageNavigationBarEvent.BACK_BUTTON_PRESSED);
+  }
+}
+
+function container(className: string): KOVView {
+  const view = KOVView.create();
+  view.addViewClass(className);
+  return view;
+}
+
+function button(parent: KOVView, id: string, side: string, iconClass: string): KOVButton {
+  const result = KOVButton.create(id);
+  result.addViewClass(side);
+  const icon = KOVView.create();
+  icon.addViewClass(iconClass);
+  result.addSubview(icon);
+  parent.addSubview(result);
+  return result;
+}

@@ -1,0 +1,137 @@
+import type { Category } from '../../models/Category';
+import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
+import { KOVMainMenuEvent } from '../../events/KOVMainMenuEvent';
+import { KOVAnimation, KOVEase } from '../../utils/KOVAnimation';
+import { KOVCheckBox } from '../toolkit/KOVCheckBox';
+import { KOVView } from '../toolkit/KOVView';
+import { plainText } from '../toolkit/richText';
+import { KOVMainMenuSubItem } from './KOVMainMenuSubItem';
+
+const COLLAPSED_HEIGHT = 45;
+/** Sub-rows start 5 px over the header's bottom while open, and 15 px of space follow them. */
+const OPEN_SUB_ROWS_TOP = 40;
+const OPEN_EXTRA_HEIGHT = 55;
+
+const ACTIVE_COLOUR = '#f44650';
+const INACTIVE_COLOUR = '#ffffff';
+
+/** One row of the side menu: a title that opens and closes a list of sub-rows. */
+export class KOVMainMenuItem extends KOVView {
+  itemTitle: string;
+  headerView!: KOVView;
+  leftContainer!: KOVView;
+  header!: KOVView;
+  rightContainer!: KOVView;
+  checkBox!: KOVCheckBox;
+  itemHasCheckbox = false;
+  subMenuView!: KOVView;
+  subMenuItems: KOVMainMenuSubItem[] = [];
+  isExpanded = false;
+  /** Set by whoever builds the menu; the menu never reads it. */
+  categoryObject: Category | null = null;
+  // Upper-casing before decoding would spoil entities ("&amp;" → "&AMP;").
+  private readonly shownTitle: string;
+
+  constructor(title?: string | null) {
+    super();
+    this.itemTitle = (title ?? '').toUpperCase();
+    this.shownTitle = plainText(title).toUpperCase();
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('mainMenuItem');
+
+    this.headerView = KOVView.create();
+    this.headerView.addViewClass('itemHeaderContainer');
+    this.addSubview(this.headerView);
+
+    this.leftContainer = KOVView.create();
+    this.leftContainer.addViewClass('leftItemContainer');
+    this.leftContainer.width('0px');
+    this.headerView.addSubview(this.leftContainer);
+
+    this.header = KOVView.create();
+    this.header.addViewClass('itemHeader');
+    this.header.setText(this.shownTitle);
+    this.headerView.addSubview(this.header);
+
+    this.rightContainer = KOVView.create();
+    this.rightContainer.addViewClass('rightItemContainer');
+    this.rightContainer.setHidden(true);
+    this.headerView.addSubview(this.rightContainer);
+
+    this.checkBox = KOVCheckBox.create();
+    this.checkBox.bind(KOVCheckboxEvent.STATE_CHANGED, () => this.checkBoxUpdated());
+    this.rightContainer.addSubview(this.checkBox);
+
+    this.subMenuView = KOVView.create();
+    this.subMenuView.addViewClass('mainMenuSubItemsContainer');
+    this.addSubview(this.subMenuView);
+
+    this.header.onTap(() => this.expand());
+  }
+
+  expand(): void {
+    if (this.subMenuItems.length === 0) {
+      this.raise(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, this);
+      return;
+    }
+    const subRowsHeight = this.subMenuView.height();
+    if (this.isExpanded) {
+      KOVAnimation.to(this, 0.5, {
+        height: COLLAPSED_HEIGHT,
+        ease: KOVEase.EXPO_OUT,
+        // A collapse cut short by a new expansion delivers its completion too; it must not move the list.
+        onComplete: () => {
+          if (!this.isExpanded) this.subMenuHidden();
+        },
+      });
+    } else {
+      this.subMenuView.y(OPEN_SUB_ROWS_TOP);
+      KOVAnimation.to(this, 0.4, { height: OPEN_EXTRA_HEIGHT + subRowsHeight, ease: KOVEase.EXPO_IN_OUT });
+    }
+    this.isExpanded = !this.isExpanded;
+  }
+
+  setActiveMenu(active: boolean): void {
+    this.header.setStyle({ color: active ? ACTIVE_COLOUR : INACTIVE_COLOUR });
+  }
+
+  hasColouredIcon(colour: string): void {
+    this.leftContainer.width('6%');
+    this.leftContainer.setBackgroundColor(colour);
+  }
+
+  enableLeftIcon(): void {
+    this.leftContainer.width('6%');
+  }
+
+  hasCheckBox(show: boolean): void {
+    this.itemHasCheckbox = show;
+    this.rightContainer.setHidden(!show);
+  }
+
+  /** Adds a sub-row that reaches no handler of the menu view; the caller binds its events. */
+  addSubMenuItem(title?: string | null): KOVMainMenuSubItem {
+    const subItem = KOVMainMenuSubItem.create(title);
+    subItem.parentItem = this;
+    this.subMenuView.addSubview(subItem);
+    this.subMenuItems.push(subItem);
+    return subItem;
+  }
+
+  checkBoxUpdated(): void {
+    this.raise(KOVCheckboxEvent.STATE_CHANGED, this);
+  }
+
+  subMenuHidden(): void {
+    this.subMenuView.y(COLLAPSED_HEIGHT);
+  }
+
+  override destroy(): void {
+    for (const subItem of this.subMenuItems) subItem.destroy();
+    this.checkBox?.destroy();
+    super.destroy();
+  }
+}

@@ -1,0 +1,65 @@
+import type { Location } from '../../models/Location';
+import type { SubCategory } from '../../models/SubCategory';
+import { KOVSubMenuItemEvent } from '../../events/KOVSubMenuItemEvent';
+import { KOVCheckBox } from '../toolkit/KOVCheckBox';
+import { KOVView } from '../toolkit/KOVView';
+import { plainText } from '../toolkit/richText';
+import type { KOVMainMenuItem } from './KOVMainMenuItem';
+
+/** One sub-row of a menu row; a tap anywhere on it selects it. */
+export class KOVMainMenuSubItem extends KOVView {
+  /** As given: the map menu matches directory categories by it. */
+  itemTitle: string;
+  headerView!: KOVView;
+  rightContainer!: KOVView;
+  checkBox!: KOVCheckBox;
+  itemHasCheckbox = false;
+  parentItem: KOVMainMenuItem | null = null;
+  /** Set by whoever builds the menu; the menu never reads them. */
+  subCategoryObject: SubCategory | null = null;
+  locationData: Location | null = null;
+  /** Position of the slide it stands for in the article menu. */
+  index = -1;
+
+  constructor(title?: string | null) {
+    super();
+    this.itemTitle = title ?? '';
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('subMenuItem');
+
+    this.headerView = KOVView.create();
+    this.headerView.addViewClass('subItemHeader');
+    this.headerView.setText(plainText(this.itemTitle));
+    this.addSubview(this.headerView);
+
+    this.rightContainer = KOVView.create();
+    this.rightContainer.addViewClass('rightItemContainer');
+    this.rightContainer.setHidden(true);
+    this.addSubview(this.rightContainer);
+
+    this.checkBox = KOVCheckBox.create();
+    // The box is part of the sub-row's tap area: a tap on it must toggle once, through the sub-row.
+    this.checkBox.removeTapHandlers();
+    this.rightContainer.addSubview(this.checkBox);
+
+    this.onTap(() => this.itemPressedEvent());
+  }
+
+  itemPressedEvent(): void {
+    if (this.itemHasCheckbox) this.checkBox.wasClicked();
+    this.raise(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, this);
+  }
+
+  hasCheckBox(show: boolean): void {
+    this.itemHasCheckbox = show;
+    this.rightContainer.setHidden(!show);
+  }
+
+  override destroy(): void {
+    this.checkBox?.destroy();
+    super.destroy();
+  }
+}

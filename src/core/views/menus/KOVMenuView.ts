@@ -1,0 +1,138 @@
+import { KOVMainMenuEvent } from '../../events/KOVMainMenuEvent';
+import { KOVSubMenuItemEvent } from '../../events/KOVSubMenuItemEvent';
+import type { KOVEvent } from '../../events/KOVEventDispatcher';
+import { KOVAnimation, KOVEase } from '../../utils/KOVAnimation';
+import { getPlatform } from '../../../platform/Platform';
+import { KOVScrollView } from '../toolkit/KOVScrollView';
+import { KOVView } from '../toolkit/KOVView';
+import { KOVMainMenuItem } from './KOVMainMenuItem';
+import type { KOVMainMenuSubItem } from './KOVMainMenuSubItem';
+
+const MIN_MENU_WIDTH = 270;
+
+/**
+ * The side menu under the main screen: a scrolling body of rows. It reports choices through events
+ * and knows nothing of the content. During a replacement it holds two bodies, the new one sliding
+ * in over the old.
+ */
+export class KOVMenuView extends KOVView {
+  scrollView!: KOVScrollView;
+  menuItems: KOVMainMenuItem[] = [];
+  subMenuItems: KOVMainMenuSubItem[] = [];
+  oldScrollView: KOVScrollView | null = null;
+  oldMenuItems: KOVMainMenuItem[] = [];
+  oldSubMenuItems: KOVMainMenuSubItem[] = [];
+  private bodyWidth = MIN_MENU_WIDTH;
+
+  /** 30 % of the window's width, whole pixels, never under 270. */
+  static menuWidth(): number {
+    return Math.max(MIN_MENU_WIDTH, Math.round(getPlatform().lifecycle.innerWidth() * 0.3));
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.scrollView = this.createBody();
+  }
+
+  /** The current body's scroll offset. */
+  get scrollTop(): number {
+    return this.scrollView.scrollTop;
+  }
+
+  set scrollTop(offset: number) {
+    this.scrollView.scrollTop = offset;
+  }
+
+  addMenuItem(title: string | null | undefined, active: boolean): KOVMainMenuItem {
+    const row = KOVMainMenuItem.create(title);
+    row.setActiveMenu(active);
+    this.scrollView.addSubview(row);
+    this.menuItems.push(row);
+    return row;
+  }
+
+  addSubMenuItemByIndex(index: number, title: string | null | undefined): KOVMainMenuSubItem | undefined {
+    const row = this.menuItems[index];
+    if (!row) return undefined;
+    const subItem = row.addSubMenuItem(title);
+    this.subMenuItems.push(subItem);
+    subItem.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, this.subMenuItemSelected);
+    return subItem;
+  }
+
+  addSubMenuItemTo(
+    row: KOVMainMenuItem | null | undefined,
+    title: string | null | undefined,
+    noEvent = false,
+  ): KOVMainMenuSubItem | undefined {
+    if (!row) return undefined;
+    const subItem = row.addSubMenuItem(title);
+    this.subMenuItems.push(subItem);
+    if (!noEvent) subItem.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, this.subMenuItemSelected);
+    return subItem;
+  }
+
+  subMenuItemSelected = (_event: KOVEvent, subItem: KOVMainMenuSubItem): void => {
+    this.raise(KOVMainMenuEvent.MENU_ITEM_SELECTED, subItem);
+  };
+
+  /** Empties the current body; the body itself stays. */
+  clearMenu(): void {
+    for (const row of this.menuItems) {
+      row.unbind();
+      row.removeFromSuperview();
+    }
+    this.menuItems = [];
+    this.subMenuItems = [];
+  }
+
+  /** Keeps the current menu as the old one, silenced, and starts an empty body out of sight on the left. */
+  createNewMenu(): void {
+    // A replacement that has not finished yet: its old menu would otherwise never be released.
+    this.clearOldMenu();
+    this.oldScrollView = this.scrollView;
+    this.oldMenuItems = this.menuItems;
+    this.oldSubMenuItems = this.subMenuItems;
+    for (const row of this.oldMenuItems) {
+      row.unbind();
+      for (const subItem of row.subMenuItems) subItem.unbind();
+    }
+    this.menuItems = [];
+    this.subMenuItems = [];
+    this.scrollView = this.createBody();
+    this.scrollView.x(-this.bodyWidth);
+  }
+
+  animateNewMenu(): void {
+    const replaced = this.oldScrollView;
+    KOVAnimation.to(this.scrollView, 0.6, {
+      left: 0,
+      ease: KOVEase.EXPO_IN_OUT,
+      // Only the menu this slide covers; a later replacement releases its own.
+      onComplete: () => {
+        if (this.oldScrollView === replaced) this.clearOldMenu();
+      },
+    });
+  }
+
+  clearOldMenu(): void {
+    for (const row of this.oldMenuItems) {
+      row.unbind();
+      row.removeFromSuperview();
+    }
+    this.oldMenuItems = [];
+    this.oldSubMenuItems = [];
+    this.oldScrollView?.removeFromSuperview();
+    this.oldScrollView = null;
+  }
+
+  /** Fixed when the body is made; a later resize does not change it. */
+  private createBody(): KOVScrollView {
+    const body = KOVScrollView.create();
+    body.addViewClass('mainMenuView');
+    this.addSubview(body);
+    this.bodyWidth = KOVMenuView.menuWidth();
+    body.width(this.bodyWidth);
+    return body;
+  }
+}
