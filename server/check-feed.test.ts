@@ -29,6 +29,16 @@ describe('check-feed', () => {
     expect(result.stdout).toContain('good/directory.json: OK (directory feed)');
   });
 
+  it('passes the sample guide and the packaged feed', async () => {
+    const result = await checkFeed(
+      'content/avonvale/feed.json',
+      'content/avonvale/directory.json',
+      'public/json/data.json',
+    );
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+  });
+
   it('exits 1 and names the JSON path of an error', async () => {
     const result = await checkFeed('server/fixtures/content/broken/feed.json');
     expect(result.code).toBe(1);
