@@ -241,7 +241,7 @@ const directory = {
   },
 };
 
-// ---- helpers ----------------------------------------------------------------------------------
+// ---- building blocks ------------------------------------------------------------------------
 
 // A seeded generator, so every run places things in the same spots.
 function random(seed) {
