@@ -12,6 +12,119 @@ import * as v from 'valibot';
 export type FeedIssue = { path: string; message: string };
 export type FeedCheck<T> = { ok: true; value: T } | { ok: false; issues: FeedIssue[] };
 
+// ---- containers that check in place ----
+//
+// Valibot's object, array and record schemas build a new output value for every container, which
+// for a large feed is a second copy of the whole document. These keep valibot's schemas (and so
+// their types and issues) but check the members where they stand and hand back the input itself.
+
+type Dataset = { value: unknown; typed?: boolean; issues?: v.BaseIssue<unknown>[] };
+type Config = v.Config<v.BaseIssue<unknown>>;
+type Runnable = { '~run'(dataset: Dataset, config: Config): Dataset };
+type AnyContext = Parameters<typeof v._addIssue>[0];
+
+function runMember(
+  parent: Dataset,
+  schema: Runnable,
+  type: 'object' | 'array',
+  input: unknown,
+  key: string | number,
+  value: unknown,
+  config: Config,
+): void {
+  const member = schema['~run']({ value }, config);
+  if (member.issues) {
+    const item = { type, origin: 'value', input, key, value } as v.IssuePathItem;
+    // Each issue is new in this run, so its path can be extended where it stands, as valibot does.
+    const issues = (parent.issues ??= []);
+    for (const issue of member.issues) {
+      const open = issue as { path?: v.IssuePathItem[] };
+      if (open.path) open.path.unshift(item);
+      else open.path = [item];
+      issues.push(issue);
+    }
+  }
+  if (!member.typed) parent.typed = false;
+}
+
+const isOptional = (schema: { type: string }) =>
+  schema.type === 'optional' || schema.type === 'nullish' || schema.type === 'exact_optional';
+
+function inPlace<T extends object>(
+  schema: T,
+  run: (this: T, dataset: Dataset, config: Config) => Dataset,
+): T {
+  return Object.assign(schema, { '~run': run });
+}
+
+/** An object with the given members checked; other keys are left alone. */
+function looseObject<const E extends v.ObjectEntries>(entries: E) {
+  return inPlace(v.looseObject(entries), function (dataset, config) {
+    const input = dataset.value as Record<string, unknown>;
+    if (!input || typeof input !== 'object' || Array.isArray(input)) {
+      v._addIssue(this as AnyContext, 'type', dataset as never, config);
+      return dataset;
+    }
+    dataset.typed = true;
+    for (const key in this.entries) {
+      const schema = this.entries[key] as unknown as Runnable & { type: string };
+      if (key in input) runMember(dataset, schema, 'object', input, key, input[key], config);
+      else if (!isOptional(schema)) {
+        const path: [v.IssuePathItem] = [
+          { type: 'object', origin: 'key', input, key, value: undefined } as v.IssuePathItem,
+        ];
+        v._addIssue(this as AnyContext, 'key', dataset as never, config, {
+          input: undefined,
+          expected: `"${key}"`,
+          path,
+        });
+      }
+    }
+    return dataset;
+  });
+}
+
+function array<const T extends v.GenericSchema>(item: T) {
+  return inPlace(v.array(item), function (dataset, config) {
+    const input = dataset.value;
+    if (!Array.isArray(input)) {
+      v._addIssue(this as AnyContext, 'type', dataset as never, config);
+      return dataset;
+    }
+    dataset.typed = true;
+    const schema = this.item as unknown as Runnable;
+    for (let i = 0; i < input.length; i++) runMember(dataset, schema, 'array', input, i, input[i], config);
+    return dataset;
+  });
+}
+
+/** An object keyed by id or name (an array is refused, although its indices would pass as ids). */
+function record<const K extends v.GenericSchema<string, string>, const T extends v.GenericSchema>(
+  key: K,
+  value: T,
+) {
+  return inPlace(v.record(key, value), function (dataset, config) {
+    const input = dataset.value as Record<string, unknown>;
+    if (!input || typeof input !== 'object' || Array.isArray(input)) {
+      v._addIssue(this as AnyContext, 'type', dataset as never, config);
+      return dataset;
+    }
+    dataset.typed = true;
+    const keySchema = this.key as unknown as Runnable;
+    const valueSchema = this.value as unknown as Runnable;
+    for (const k of Object.keys(input)) {
+      const keyCheck = keySchema['~run']({ value: k }, config);
+      if (keyCheck.issues) {
+        const item = { type: 'object', origin: 'key', input, key: k, value: input[k] } as v.IssuePathItem;
+        for (const issue of keyCheck.issues) (dataset.issues ??= []).push({ ...issue, path: [item] });
+        dataset.typed = false;
+      }
+      runMember(dataset, valueSchema, 'object', input, k, input[k], config);
+    }
+    return dataset;
+  });
+}
+
 // ---- value forms ----
 
 const wholeNumber = v.pipe(v.number(), v.integer('Expected a whole number'));
@@ -38,20 +151,11 @@ export function isFeedUrl(s: string): boolean {
 const url = v.pipe(v.string(), v.check(isFeedUrl, 'Expected an http(s) address or a relative path'));
 
 const text = v.string();
-/** An object keyed by text; a record check alone lets arrays through. */
-const keyed = <K extends v.GenericSchema<string, string>, T extends v.GenericSchema>(key: K, value: T) =>
-  v.pipe(
-    v.custom<object>(
-      (o) => typeof o === 'object' && o !== null && !Array.isArray(o),
-      'Expected an object keyed by id or name',
-    ),
-    v.record(key, value),
-  );
 const optional = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
 
 // ---- content feed ----
 
-const locationRecord = v.looseObject({
+const locationRecord = looseObject({
   id: wholeNumber,
   latitude: v.number(),
   longitude: v.number(),
@@ -61,12 +165,12 @@ const locationRecord = v.looseObject({
   thumbnail: optional(url),
 });
 
-const slideRecord = v.looseObject({
+const slideRecord = looseObject({
   type: wholeNumber,
   heading: optional(text),
   body: optional(text),
   background: optional(url),
-  images: optional(v.array(url)),
+  images: optional(array(url)),
   link: optional(url),
   preview: optional(url),
   html: optional(text),
@@ -82,54 +186,54 @@ const slideRecord = v.looseObject({
   longitude: optional(v.number()),
 });
 
-const advertQueueRecord = v.looseObject({
+const advertQueueRecord = looseObject({
   id: wholeNumber,
   name: text,
   thumbnail: optional(url),
-  locations: optional(v.array(wholeNumber)),
-  slides: v.array(slideRecord),
+  locations: optional(array(wholeNumber)),
+  slides: array(slideRecord),
 });
 
-const advertQueueReference = v.looseObject({
+const advertQueueReference = looseObject({
   id: idValue,
   featured: optional(v.boolean()),
 });
 
-const subCategoryRecord = v.looseObject({
+const subCategoryRecord = looseObject({
   heading: text,
   body: optional(text),
   thumbnail: optional(url),
   color: optional(colour),
   featured: optional(v.boolean()),
-  advertQueues: v.array(advertQueueReference),
+  advertQueues: array(advertQueueReference),
 });
 
-const categoryRecord = v.looseObject({
+const categoryRecord = looseObject({
   heading: text,
   body: optional(text),
   image: url,
   color: optional(colour),
-  locations: v.array(wholeNumber),
-  subcategories: v.array(subCategoryRecord),
+  locations: array(wholeNumber),
+  subcategories: array(subCategoryRecord),
   sponsorlogo: optional(url),
   sponsorurl: optional(url),
-  locations118: optional(v.array(wholeNumber)),
-  categories118: optional(v.array(text)),
+  locations118: optional(array(wholeNumber)),
+  categories118: optional(array(text)),
 });
 
-const contentFeedSchema = v.looseObject({
-  settings: optional(v.looseObject({ version: optional(text) })),
-  application: v.looseObject({
+const contentFeedSchema = looseObject({
+  settings: optional(looseObject({ version: optional(text) })),
+  application: looseObject({
     color: optional(colour),
-    locations: keyed(decimalText, locationRecord),
-    advertQueues: keyed(decimalText, advertQueueRecord),
-    categories: v.array(categoryRecord),
+    locations: record(decimalText, locationRecord),
+    advertQueues: record(decimalText, advertQueueRecord),
+    categories: array(categoryRecord),
   }),
 });
 
 // ---- directory feed ----
 
-const directoryEntry = v.looseObject({
+const directoryEntry = looseObject({
   id118: wholeNumber,
   latitude: v.number(),
   longitude: v.number(),
@@ -140,13 +244,13 @@ const directoryEntry = v.looseObject({
   easy_desc: optional(text),
 });
 
-const directoryFeedSchema = v.looseObject({
-  locations118: keyed(v.string(), keyed(v.string(), keyed(decimalText, directoryEntry))),
+const directoryFeedSchema = looseObject({
+  locations118: record(v.string(), record(v.string(), record(decimalText, directoryEntry))),
 });
 
 // ---- settings file ----
 
-const settingsSchema = v.looseObject({
+const settingsSchema = looseObject({
   feed: optional(url),
   local: v.pipe(
     v.string(),

@@ -1,0 +1,89 @@
+/**
+ * Time to check a content feed and build the model from it, for guides of 1,000, 10,000 and
+ * 50,000 advertisers (each listed twice, 3 slides each, 20,000 places). The time should grow in
+ * step with the size; the closing table gives each size's median and its ratio to the smallest.
+ */
+import { afterAll, bench, describe } from 'vitest';
+import { ApplicationData } from '../src/core/models/ApplicationData';
+import { checkContentFeed, type ContentFeed } from '../src/core/models/feedSchema';
+import { installFakePlatform } from '../src/platform/testing/FakePlatform';
+import { generateFeed } from './generateFeed';
+
+const SIZES = [1_000, 10_000, 50_000];
+const feeds = new Map<number, ContentFeed>(SIZES.map((n) => [n, generateFeed({ advertisers: n })]));
+const timings = new Map<string, number[]>();
+
+function timed(label: string, run: () => void): () => void {
+  return () => {
+    const start = performance.now();
+    run();
+    const elapsed = performance.now() - start;
+    const list = timings.get(label) ?? [];
+    list.push(elapsed);
+    timings.set(label, list);
+  };
+}
+
+/** A loader whose settings request never answers, so the build below is the only one. */
+function idleLoader(): ApplicationData {
+  const platform = installFakePlatform();
+  platform.http.hang('json/settings.json');
+  const data = new ApplicationData();
+  ApplicationData.sharedInstance = data;
+  return data;
+}
+
+function checkAndBuild(feed: ContentFeed): void {
+  const check = checkContentFeed(feed);
+  if (!check.ok) throw new Error(`generated feed fails its check: ${check.issues[0].path}`);
+  const data = idleLoader();
+  data.json = check.value;
+  data.dataLoaded(null);
+}
+
+function buildOnly(feed: ContentFeed): void {
+  const data = idleLoader();
+  data.json = feed;
+  data.dataLoaded(null);
+}
+
+const options = (n: number) => ({ time: n >= 50_000 ? 4000 : 1500, iterations: 5, warmupIterations: 1 });
+
+for (const [what, run] of [
+  ['check + build', checkAndBuild],
+  ['check only', (feed: ContentFeed) => void checkContentFeed(feed)],
+  ['build only', buildOnly],
+] as const) {
+  describe(what, () => {
+    for (const n of SIZES) {
+      const feed = feeds.get(n)!;
+      bench(
+        `${n} advertisers`,
+        timed(`${what}|${n}`, () => run(feed)),
+        options(n),
+      );
+    }
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+afterAll(() => {
+  const rows: Record<string, Record<string, string>> = {};
+  for (const what of ['check + build', 'check only', 'build only']) {
+    const base = median(timings.get(`${what}|${SIZES[0]}`) ?? [NaN]);
+    for (const n of SIZES) {
+      const ms = median(timings.get(`${what}|${n}`) ?? [NaN]);
+      rows[`${what}, ${n}`] = {
+        'median ms': ms.toFixed(1),
+        'ratio to 1,000': (ms / base).toFixed(1),
+        'size ratio': String(n / SIZES[0]),
+      };
+    }
+  }
+  console.log('\nModel from generated feeds (median of the runs above)');
+  console.table(rows);
+});
