@@ -7,5 +7,5 @@ afterEach(() => {
   globals.googleAnalytics = null;
   globals.fileSystem = null;
   globals.theAppIsBusy = false;
-  document.body.innerHTML = '';
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

@@ -15,14 +15,14 @@ class CountedPage extends KOVPage {
 
 let platform: FakePlatform;
 let controller: KOVPageViewController;
-let ready: ReturnType<typeof vi.fn>;
+let ready: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   platform = installFakePlatform();
   takeOverGsapClock();
   controller = new KOVPageViewController();
   document.body.appendChild(controller.view.element);
-  ready = vi.fn();
+  ready = vi.fn<() => void>();
   controller.bind(KOVPageViewControllerEvent.PAGE_READY, ready);
 });
 

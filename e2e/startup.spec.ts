@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import { readCache, routeGuide, smallFeed, waitForMainScreen } from './support/guide';
+
+const heading = (page: import('@playwright/test').Page) => page.locator('.categoryContentView h1').first();
+
+test.describe('start-up', () => {
+  test('shows the start-up screen for 2000 ms plus loading, then the first page; caches the feed as compact JSON', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const routes = await routeGuide(page);
+    await page.goto('/');
+    const startup = page.locator('#startupView');
+    await expect(startup).toBeVisible();
+    await expect(startup.locator('.loadingSpinner')).toBeVisible();
+    const spinner = await startup.locator('.loadingSpinner').boundingBox();
+    expect(spinner).toMatchObject({ width: 261, height: 99, x: (390 - 261) / 2 });
+    await page.clock.runFor(1900);
+    expect(routes.requests.some((r) => r.includes('/feed/test/'))).toBe(false);
+    await page.clock.runFor(200);
+    await waitForMainScreen(page);
+    await expect(heading(page)).toHaveText('Eat & Drink network');
+    await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
+
+    // Every request carries "?" and the millisecond clock of the moment it was issued.
+    const paths = routes.requests.map((r) => new URL(r));
+    expect(paths.map((u) => u.pathname)).toEqual(['/json/settings.json', '/feed/test/', '/feed118/test/']);
+    const now = await page.evaluate(() => Date.now());
+    for (const url of paths) {
+      expect(url.search).toMatch(/^\?\d{13}$/);
+      expect(Math.abs(Number(url.search.slice(1)) - now)).toBeLessThan(60_000);
+    }
+  });
+
+  test('a second start without the feed opens from the cache, with no loader notification', async ({ page }) => {
+    await routeGuide(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await expect.poll(() => readCache(page)).not.toBeNull();
+
+    await page.unrouteAll();
+    await routeGuide(page, { feed: 'fail', directory: 'fail' });
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(heading(page)).toHaveText('Eat & Drink network');
+    await expect(page.locator('.notificationView')).toHaveCount(0);
+  });
+
+  test('a first start without the feed opens the packaged feed', async ({ page }) => {
+    await routeGuide(page, { feed: 'fail' });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await expect(heading(page)).toHaveText('Eat & Drink packaged');
+    await expect(page.locator('.notificationView')).toHaveCount(0);
+    expect(await readCache(page)).toBeNull();
+  });
+
+  test('with every source failing it stays on the start-up screen under the data error', async ({ page }) => {
+    await routeGuide(page, { feed: 'fail', packaged: 'fail' });
+    await page.goto('/');
+    const note = page.locator('.notificationView');
+    await expect(note).toContainText('CONNECTION ISSUE', { timeout: 15_000 });
+    await expect(note).toContainText(
+      'There was an error loading data. Please ensure you have an internet connection avaialable and restart the app.',
+    );
+    await expect(page.locator('#startupView')).toBeVisible();
+    await expect(page.locator('.categoryContentView')).toHaveCount(0);
+  });
+
+  test('a feed request that never answers falls back after the time limit', async ({ page }) => {
+    await page.clock.install();
+    await routeGuide(page, { feed: 'hang' });
+    await page.goto('/');
+    await page.clock.runFor(2100);
+    await page.clock.runFor(14_000);
+    await expect(page.locator('.categoryContentView')).toHaveCount(0);
+    await page.clock.runFor(1500);
+    await waitForMainScreen(page);
+    await expect(heading(page)).toHaveText('Eat & Drink packaged');
+  });
+
+  test('an invalid feed never reaches the cache; the last good one stays', async ({ page }) => {
+    await routeGuide(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
+
+    const broken = smallFeed('broken') as { application: { categories: { subcategories?: unknown }[] } };
+    delete broken.application.categories[0].subcategories;
+    await page.unrouteAll();
+    await routeGuide(page, { feed: broken });
+    await page.reload();
+    await waitForMainScreen(page);
+    // The broken feed counts as failed: the app opens from the cache, which is unchanged.
+    await expect(heading(page)).toHaveText('Eat & Drink network');
+    expect(await readCache(page)).toBe(JSON.stringify(smallFeed()));
+  });
+
+  test('going offline during the start-up screen shows the connection notification over it', async ({ page, context }) => {
+    await page.clock.install();
+    await routeGuide(page);
+    await page.goto('/');
+    await expect(page.locator('#startupView')).toBeVisible();
+    await context.setOffline(true);
+    const note = page.locator('.notificationView');
+    await expect(note).toContainText('CONNECTION ISSUE');
+    await expect(note).toContainText(
+      'You are not connected to the internet, some features may not be available until you reconnect.',
+    );
+    await expect(page.locator('#modalView')).toBeVisible();
+  });
+});

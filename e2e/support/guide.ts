@@ -1,0 +1,108 @@
+import type { Page, Route } from '@playwright/test';
+
+// A small guide of the tests' own: three categories, one with a sponsor, one location.
+const pic = (name: string) => `/images/sample/${name}`;
+
+export function smallFeed(edition = 'network', options: { locations?: boolean } = {}): Record<string, unknown> {
+  const withLocations = options.locations ?? true;
+  const slides = [{ type: 0, heading: 'About', body: 'Fresh bread daily.' }];
+  return {
+    settings: { version: `1.0-${edition}` },
+    application: {
+      color: '#336699',
+      locations: withLocations ? { '7': { id: 7, latitude: 51.39, longitude: -2.36, heading: 'Bakery' } } : {},
+      advertQueues: {
+        '1': { id: 1, name: 'Corner Bakery', thumbnail: pic('a.svg'), locations: withLocations ? [7] : [], slides },
+        '2': { id: 2, name: 'River Café', thumbnail: pic('b.svg'), slides },
+      },
+      categories: [
+        {
+          heading: `Eat &amp; Drink ${edition}`,
+          body: 'Cafés, <b>bakeries</b> and more',
+          image: pic('c1.svg'),
+          color: '#CC3333',
+          locations: withLocations ? [7] : [],
+          sponsorlogo: pic('sponsor.svg'),
+          sponsorurl: 'https://example.org/sponsor',
+          subcategories: [
+            { heading: 'Bakeries', advertQueues: [{ id: 1, featured: true }] },
+            { heading: 'Cafés', advertQueues: [{ id: '2' }] },
+          ],
+        },
+        {
+          heading: 'Shops',
+          body: 'Local shops',
+          image: pic('c2.svg'),
+          color: '#33CC66',
+          locations: [],
+          sponsorlogo: pic('sponsor.svg'),
+          subcategories: [{ heading: 'Books', advertQueues: [{ id: 2 }] }],
+        },
+        {
+          heading: 'Outdoors',
+          image: pic('c3.svg'),
+          locations: [],
+          subcategories: [],
+        },
+      ],
+    },
+  };
+}
+
+export const smallDirectory = {
+  locations118: {
+    Plumbers: { Bath: { '501': { id118: 501, businessName: 'Pipe & Co', telephone: '01225 000000', latitude: 51.38, longitude: -2.35 } } },
+  },
+};
+
+export interface GuideRoutes {
+  feed?: unknown | 'fail' | 'hang';
+  directory?: unknown | 'fail';
+  packaged?: unknown | 'fail';
+  settings?: unknown | 'fail';
+  /** Every address the app asked for. */
+  requests: string[];
+}
+
+const TEST_SETTINGS = { feed: '/feed/test/', local: 'json/data.json', ooe: '/feed118/test/' };
+
+/** Answers the app's four documents; anything else on the network goes to the local server. */
+export async function routeGuide(page: Page, routes: Partial<GuideRoutes> = {}): Promise<GuideRoutes> {
+  const state: GuideRoutes = {
+    feed: smallFeed(),
+    directory: smallDirectory,
+    packaged: smallFeed('packaged'),
+    settings: TEST_SETTINGS,
+    requests: [],
+    ...routes,
+  };
+  const answer = async (route: Route, body: unknown) => {
+    state.requests.push(route.request().url());
+    if (body === 'hang') return; // never answered
+    if (body === 'fail') return route.fulfill({ status: 500, body: 'down' });
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  };
+  await page.route(/\/json\/settings\.json/, (r) => answer(r, state.settings));
+  await page.route(/\/feed\/test\//, (r) => answer(r, state.feed));
+  await page.route(/\/feed118\/test\//, (r) => answer(r, state.directory));
+  await page.route(/\/json\/data\.json/, (r) => answer(r, state.packaged));
+  return state;
+}
+
+/** The cache file as the app left it in the private file system, or null. */
+export async function readCache(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      return await (await (await root.getFileHandle('data.json')).getFile()).text();
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** Waits for the start-up screen to give way to the first page. */
+export async function waitForMainScreen(page: Page): Promise<void> {
+  await page.locator('.categoryContentView').first().waitFor({ timeout: 15_000 });
+  await page.locator('#startupView').waitFor({ state: 'detached' });
+}
