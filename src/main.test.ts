@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationData } from './core/models/ApplicationData';
+import {
+  FIXTURE_FEED_URL,
+  FIXTURE_LOCAL_URL,
+  FIXTURE_OOE_URL,
+  fixtureDirectory,
+  fixtureFeed,
+  fixtureSettings,
+} from './core/models/testing/fixtureFeed';
+import { KOVModalView } from './core/views/toolkit/KOVModalView';
+import { KOVDisplayManager } from './core/utils/KOVDisplayManager';
+import { globals } from './globals';
+import { application } from './main';
+import {
+  FakeAnalyticsPlugin,
+  flushPromises,
+  installFakePlatform,
+  type FakePlatform,
+} from './platform/testing/FakePlatform';
+import { takeOverGsapClock } from './testing/gsapClock';
+
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  takeOverGsapClock();
+  KOVModalView.sharedInstance = null;
+  KOVDisplayManager.sharedInstance = null;
+  ApplicationData.sharedInstance = null;
+  document.body.innerHTML = '<div id="applicationView"></div>';
+  platform.http.respond('json/settings.json', fixtureSettings());
+  platform.http.respond(FIXTURE_FEED_URL, fixtureFeed());
+  platform.http.respond(FIXTURE_OOE_URL, fixtureDirectory());
+  platform.http.respond(FIXTURE_LOCAL_URL, fixtureFeed());
+});
+
+async function start(): Promise<void> {
+  application.initialize();
+  platform.lifecycle.fireDeviceReady();
+  await flushPromises();
+}
+
+describe('start-up', () => {
+  it.each([
+    ['granted', false],
+    ['refused', true],
+  ])('with storage %s: start-up screen, then after 2000 ms and loading the category page', async (_case, refuse) => {
+    platform.storage.refuse = refuse;
+    await start();
+    expect(platform.storage.requestedBytes).toBe(15 * 1024 * 1024);
+    expect(globals.fileSystem === null).toBe(refuse);
+    expect(document.getElementById('startupView')).not.toBeNull();
+    platform.timers.advance(1999);
+    expect(platform.http.requests).toEqual([]);
+    platform.timers.advance(1);
+    await flushPromises(40);
+    expect(document.getElementById('startupView')).toBeNull();
+    expect(document.querySelectorAll('.categoryContentView').length).toBe(fixtureFeed().application.categories.length);
+  });
+
+  it('ignores an offline signal before the controller exists and shows it over the start-up screen after', async () => {
+    application.initialize();
+    platform.lifecycle.fireOffline();
+    expect(document.querySelector('.notificationView')).toBeNull();
+    platform.lifecycle.fireDeviceReady();
+    await flushPromises();
+    platform.lifecycle.fireOffline();
+    const note = document.querySelector('.notificationView');
+    expect(note?.textContent).toContain('CONNECTION ISSUE');
+    expect(KOVModalView.sharedInstance?.notifications).toHaveLength(1);
+  });
+
+  it('sets the tracker up before the storage answer, and only with a plugin', async () => {
+    const plugin = new FakeAnalyticsPlugin();
+    platform.analytics.installed = plugin;
+    application.initialize();
+    platform.lifecycle.fireDeviceReady();
+    expect(globals.googleAnalytics).not.toBeNull();
+    expect(globals.appController).toBeNull();
+    expect(plugin.inits[0].uploadDelay).toBe(30);
+    await flushPromises();
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    expect(plugin.pages).toEqual(['application/categories/']);
+  });
+
+  it('without a plugin there is no tracker and the app still starts', async () => {
+    await start();
+    expect(globals.googleAnalytics).toBeNull();
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    expect(document.querySelectorAll('.categoryContentView').length).toBeGreaterThan(0);
+  });
+});
+
+describe('first page refresh', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14) Mobile', true],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', false],
+  ])('%s: rebuilt after 1000 ms: %s', async (ua, rebuilt) => {
+    platform.lifecycle.ua = ua;
+    await start();
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    const first = document.querySelector('.page');
+    platform.timers.advance(1000);
+    const now = document.querySelectorAll('.page');
+    expect(now).toHaveLength(1);
+    expect(now[0] !== first).toBe(rebuilt);
+  });
+});
