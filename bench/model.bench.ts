@@ -6,6 +6,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { ApplicationData } from '../src/core/models/ApplicationData';
 import { checkContentFeed, type ContentFeed } from '../src/core/models/feedSchema';
+import { buildModel } from '../src/core/models/testing/buildModel';
 import { installFakePlatform } from '../src/platform/testing/FakePlatform';
 import { generateFeed } from './generateFeed';
 
@@ -24,28 +25,17 @@ function timed(label: string, run: () => void): () => void {
   };
 }
 
-/** A loader whose settings request never answers, so the build below is the only one. */
-function idleLoader(): ApplicationData {
-  const platform = installFakePlatform();
-  platform.http.hang('json/settings.json');
-  const data = new ApplicationData();
-  ApplicationData.sharedInstance = data;
-  return data;
-}
-
-function checkAndBuild(feed: ContentFeed): void {
-  const check = checkContentFeed(feed);
-  if (!check.ok) throw new Error(`generated feed fails its check: ${check.issues[0].path}`);
-  const data = idleLoader();
-  data.json = check.value;
-  data.dataLoaded(null);
-}
+// The loader's own settings request never answers, so the builds below are the only ones.
+installFakePlatform().http.hang('json/settings.json');
 
 function buildOnly(feed: ContentFeed): void {
-  const data = idleLoader();
+  const data = new ApplicationData();
+  ApplicationData.sharedInstance = data;
   data.json = feed;
   data.dataLoaded(null);
 }
+
+const checkAndBuild = (feed: ContentFeed) => void buildModel(feed);
 
 const options = (n: number) => ({ time: n >= 50_000 ? 4000 : 1500, iterations: 5, warmupIterations: 1 });
 

@@ -9,7 +9,7 @@ export class User {
   static sharedInstance: User | null = null;
 
   /** Fallback link of a sponsor logo that has none of its own. */
-  readonly sponsorLink = '';
+  readonly sponsorLink: string = '';
   /** Last position the device reported; written by the map views. */
   location: MapCoordinate | null = null;
 }

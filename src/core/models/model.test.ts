@@ -4,6 +4,7 @@ import { flushPromises, installFakePlatform } from '../../platform/testing/FakeP
 import { ApplicationData } from './ApplicationData';
 import { Environment } from './Environment';
 import { OoeLocation } from './OoeLocation';
+import { buildModel } from './testing/buildModel';
 import { User } from './User';
 import {
   FIXTURE_FEED_URL,
@@ -155,6 +156,13 @@ describe('content model', () => {
 });
 
 describe('shared objects of the model', () => {
+  it('buildModel builds a model at once, for tests of the views', () => {
+    installFakePlatform();
+    const model = buildModel();
+    expect(ApplicationData.sharedInstance).toBe(model);
+    expect(model.categories.map((c) => c.subCategories.length)).toEqual([2, 1]);
+  });
+
   it('User starts with no position and an empty sponsor link', () => {
     expect(new User()).toMatchObject({ sponsorLink: '', location: null });
   });
