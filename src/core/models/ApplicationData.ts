@@ -109,6 +109,7 @@ export class ApplicationData extends KOVEventDispatcher {
     this.localUrl = check.value.local;
     this.ooeUrl = check.value.ooe || null;
     this.feedUrl = check.value.feed || null;
+    // No feed address is as good as a failed feed request.
     if (!this.feedUrl) {
       this.loadLocalData();
       return;
