@@ -58,6 +58,6 @@ describe('event delivery', () => {
 
 describe('event catalogue', () => {
   it.each(catalogue.entries)('%s.%s is "%s"', (cls, name, value) => {
-    expect((catalogue.classes as Record<string, Record<string, string>>)[cls][name]).toBe(value);
+    expect((catalogue.classes as unknown as Record<string, Record<string, string>>)[cls][name]).toBe(value);
   });
 });
