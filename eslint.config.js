@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   {
-    ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'content/**/media/**'],
+    ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'reports/**', 'playwright-report/**', 'content/**/media/**'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

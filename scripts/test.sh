@@ -16,13 +16,13 @@ ensure_chromium() {
   return 1
 }
 
-mkdir -p test-results
-rm -f test-results/unit.json test-results/e2e.json
+mkdir -p reports
+rm -f reports/unit.json reports/e2e.json
 status=0
 
 npx tsc --noEmit || status=1
 npx eslint . || status=1
-npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json || status=1
+npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
 
 if ensure_chromium; then
   if npx vite build && npx vite build --config vite.harness.config.ts; then
@@ -34,5 +34,5 @@ else
   status=1
 fi
 
-node scripts/totals.mjs test-results/unit.json test-results/e2e.json
+node scripts/totals.mjs reports/unit.json reports/e2e.json
 exit $status
