@@ -23,7 +23,7 @@ try {
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`http://localhost:${port}/`);
-    await page.screenshot({ path: `docs/screenshots/${name}-startup.png` });
+    if (name === 'phone-portrait') await page.screenshot({ path: `docs/screenshots/${name}-startup.png` });
     await page.locator('.categoryContentView').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `docs/screenshots/${name}.png` });
