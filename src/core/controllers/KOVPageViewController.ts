@@ -63,10 +63,6 @@ export class KOVPageViewController extends KOVViewController {
     this.raise(KOVPageViewControllerEvent.PAGE_READY);
   }
 
-  get inTransition(): boolean {
-    return this.nextView !== null;
-  }
-
   private showView(page: KOVPage, startOffset: string): void {
     // One outgoing and one incoming page at a time: a request during a slide ends that slide first,
     // so every page that leaves is released exactly once.

@@ -263,28 +263,13 @@ export class ApplicationData extends KOVEventDispatcher {
 
   // ---- helpers ----
 
-  /** Every request carries the time it was issued, so no cache between here and the server answers it. */
+  /**
+   * Every request carries the time it was issued, so no cache between here and the server answers
+   * it; and a time limit, past which it fails, so that a silent server cannot hold start-up.
+   */
   private request(address: string): Promise<unknown> {
     const platform = getPlatform();
-    const limit = settings.requestTimeLimitMs;
-    const fetched = platform.http.fetchJson(`${address}?${platform.timers.now()}`, limit);
-    // The platform rejects past the limit too; this guard keeps start-up moving should an adapter not.
-    return new Promise((resolve, reject) => {
-      const timer = platform.timers.setTimeout(
-        () => reject(new Error(`${address}: no answer in ${limit} ms`)),
-        limit,
-      );
-      fetched.then(
-        (json) => {
-          platform.timers.clearTimeout(timer);
-          resolve(json);
-        },
-        (error: unknown) => {
-          platform.timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return platform.http.fetchJson(`${address}?${platform.timers.now()}`, settings.requestTimeLimitMs);
   }
 
   private notify(record: KOVNotificationRecord): void {

@@ -95,8 +95,12 @@ export class FakeLifecycle implements Lifecycle {
 
 type Answer = { json: unknown } | { fail: string } | 'hang';
 
-/** Answers requests by address (the query is ignored); records every address asked for. */
+/**
+ * Answers requests by address (the query is ignored); records every address asked for. A request
+ * set to hang fails once its time limit has passed on the fake clock, as the web adapter's does.
+ */
 export class FakeJsonFetch implements JsonFetch {
+  constructor(private readonly timers: FakeTimers) {}
   requests: string[] = [];
   answers = new Map<string, Answer>();
   timeLimits: number[] = [];
@@ -114,7 +118,11 @@ export class FakeJsonFetch implements JsonFetch {
     this.requests.push(address);
     this.timeLimits.push(timeLimitMs);
     const answer = this.answers.get(address.split('?')[0]) ?? { fail: 'status 404' };
-    if (answer === 'hang') return new Promise(() => undefined);
+    if (answer === 'hang') {
+      return new Promise((_resolve, reject) =>
+        this.timers.setTimeout(() => reject(new Error(`${address}: no answer in ${timeLimitMs} ms`)), timeLimitMs),
+      );
+    }
     if ('fail' in answer) return Promise.reject(new Error(answer.fail));
     // A fresh copy, as a real fetch parses a fresh document each time.
     return Promise.resolve(structuredClone(answer.json));
@@ -222,10 +230,11 @@ export interface FakePlatform extends Platform {
 
 /** Makes a fresh fake platform and installs it as the app's platform. */
 export function installFakePlatform(): FakePlatform {
+  const timers = new FakeTimers();
   const platform: FakePlatform = {
     lifecycle: new FakeLifecycle(),
-    timers: new FakeTimers(),
-    http: new FakeJsonFetch(),
+    timers,
+    http: new FakeJsonFetch(timers),
     storage: new FakeStorage(),
     browser: new FakeBrowser(),
     analytics: new FakeAnalyticsHost(),

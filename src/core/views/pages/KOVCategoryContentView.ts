@@ -1,19 +1,11 @@
 import { KOVCategoryContentViewEvent } from '../../events/KOVCategoryContentViewEvent';
 import type { Category } from '../../models/Category';
+import { isPictureAddress } from '../toolkit/addresses';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
 import { KOVSponsorView } from './KOVSponsorView';
 
-/** Feed pictures load only from web addresses or from paths within the app. */
-function isPictureAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address, 'http://relative.invalid/');
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** One category's section of the home screen: picture, heading, text and an optional sponsor. */
 export class KOVCategoryContentView extends KOVView {

@@ -1,8 +1,7 @@
 import { User } from '../../models/User';
 import { getPlatform } from '../../../platform/Platform';
+import { isWebAddress } from '../toolkit/addresses';
 import { KOVView } from '../toolkit/KOVView';
-
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
  * A sponsor's logo that opens the sponsor's page over the app. Its size and place come from the
@@ -49,7 +48,7 @@ export class KOVSponsorView extends KOVView {
   openSponsor(): void {
     const link = this.sponsorLink || User.sharedInstance?.sponsorLink || '';
     // Feed links are outside input: only web pages may be opened from a logo.
-    if (!WEB_ADDRESS.test(link)) return;
+    if (!isWebAddress(link)) return;
     getPlatform().browser.open(link);
   }
 

@@ -1,17 +1,9 @@
+import { isWebAddress } from './addresses';
 import { KOVMediaViewerType } from './KOVMediaViewerType';
 import { KOVModalView } from './KOVModalView';
 import { KOVVideo } from './KOVVideo';
 import { KOVView } from './KOVView';
 
-/** Feed links are outside input: only a web address may become a frame's source. */
-function isWebAddress(link: string): boolean {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** An image or a video over the whole window, shown in the modal layer; a tap closes it. */
 export class KOVMediaViewer extends KOVView {

@@ -113,10 +113,6 @@ export class KOVView extends KOVEventDispatcher {
     if (name) this.element.classList.add(...name.split(/\s+/).filter(Boolean));
   }
 
-  removeViewClass(name: string): void {
-    this.element.classList.remove(name);
-  }
-
   setViewClass(name?: string): void {
     this.element.className = '';
     if (name) this.addViewClass(name);
