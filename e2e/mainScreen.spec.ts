@@ -22,7 +22,10 @@ test.describe('main screen', () => {
     await expect(sections.nth(0)).toContainText('Cafés, bakeries and more');
     await expect(sections.nth(0).locator('b')).toHaveText('bakeries');
     for (let i = 0; i < 3; i++) {
-      await expect(sections.nth(i).locator('img').first()).toHaveAttribute('src', /\/images\/sample\/c\d\.svg$/);
+      await expect(sections.nth(i).locator('img').first()).toHaveAttribute(
+        'src',
+        /\/images\/sample\/c\d\.svg$/,
+      );
       await expect(sections.nth(i).locator('.tapToViewContainer')).toContainText('TAP TO VIEW');
     }
     await expect(sections.nth(0).locator('.categorySponsorContainer')).toHaveCount(1);
@@ -71,26 +74,44 @@ test.describe('main screen', () => {
     [800, 270],
     [910, 273],
   ]) {
-    test(`on a ${width} px wide window the menu opens by ${shift} px and the cover closes it`, async ({ page }) => {
+    test(`on a ${width} px wide window the menu opens by ${shift} px and the cover closes it`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 600 });
       await openApp(page);
       await page.locator('#menuButton').click();
       await expect.poll(async () => (await box(page, '#rootView')).x).toBe(shift);
       await expect(page.locator('#rootViewCover')).toBeVisible();
-      await page.locator('.mainMenuView').first().evaluate((el) => (el.scrollTop = 40));
+      await page
+        .locator('.mainMenuView')
+        .first()
+        .evaluate((el) => (el.scrollTop = 40));
       await page.mouse.click(width - 20, 300);
       await expect.poll(async () => (await box(page, '#rootView')).x).toBe(0);
       await expect(page.locator('#rootViewCover')).toBeHidden();
       await page.locator('#menuButton').click();
       await expect.poll(async () => (await box(page, '#rootView')).x).toBe(shift);
-      expect(await page.locator('.mainMenuView').first().evaluate((el) => el.scrollTop)).toBe(0);
+      expect(
+        await page
+          .locator('.mainMenuView')
+          .first()
+          .evaluate((el) => el.scrollTop),
+      ).toBe(0);
     });
   }
 
-  test('the main menu lists HOME, each category in capitals with its sub-categories, and LEGAL', async ({ page }) => {
+  test('the main menu lists HOME, each category in capitals with its sub-categories, and LEGAL', async ({
+    page,
+  }) => {
     await openApp(page);
     const rows = page.locator('.mainMenuView .mainMenuItem');
-    await expect(rows.locator('.itemHeader')).toHaveText(['HOME', 'EAT & DRINK NETWORK', 'SHOPS', 'OUTDOORS', 'LEGAL']);
+    await expect(rows.locator('.itemHeader')).toHaveText([
+      'HOME',
+      'EAT & DRINK NETWORK',
+      'SHOPS',
+      'OUTDOORS',
+      'LEGAL',
+    ]);
     await expect(rows.nth(1).locator('.subMenuItem')).toHaveText(['Bakeries', 'Cafés']);
     await expect(rows.nth(4).locator('.subMenuItem')).toHaveText(['Terms & Conditions']);
     await expect(rows.nth(3).locator('.subMenuItem')).toHaveCount(0);
@@ -104,7 +125,9 @@ test.describe('main screen', () => {
     await expect(page.locator('#mapButton')).toBeHidden();
   });
 
-  test('with an analytics plugin online, "application/categories/" is reported once at start', async ({ page }) => {
+  test('with an analytics plugin online, "application/categories/" is reported once at start', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { plugins: unknown; reported: string[]; inits: unknown[] };
       w.reported = [];

@@ -32,7 +32,9 @@ test.describe('start-up', () => {
     }
   });
 
-  test('a second start without the feed opens from the cache, with no loader notification', async ({ page }) => {
+  test('a second start without the feed opens from the cache, with no loader notification', async ({
+    page,
+  }) => {
     await routeGuide(page);
     await page.goto('/');
     await waitForMainScreen(page);
@@ -96,7 +98,10 @@ test.describe('start-up', () => {
     expect(await readCache(page)).toBe(JSON.stringify(smallFeed()));
   });
 
-  test('going offline during the start-up screen shows the connection notification over it', async ({ page, context }) => {
+  test('going offline during the start-up screen shows the connection notification over it', async ({
+    page,
+    context,
+  }) => {
     await page.clock.install();
     await routeGuide(page);
     await page.goto('/');

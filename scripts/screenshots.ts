@@ -20,7 +20,11 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] 
 mkdirSync('docs/screenshots', { recursive: true });
 try {
   for (const [name, width, height] of sizes) {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(`http://localhost:${port}/`);
     if (name === 'phone-portrait') await page.screenshot({ path: `docs/screenshots/${name}-startup.png` });

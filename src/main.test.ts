@@ -45,19 +45,24 @@ describe('start-up', () => {
   it.each([
     ['granted', false],
     ['refused', true],
-  ])('with storage %s: start-up screen, then after 2000 ms and loading the category page', async (_case, refuse) => {
-    platform.storage.refuse = refuse;
-    await start();
-    expect(platform.storage.requestedBytes).toBe(15 * 1024 * 1024);
-    expect(globals.fileSystem === null).toBe(refuse);
-    expect(document.getElementById('startupView')).not.toBeNull();
-    platform.timers.advance(1999);
-    expect(platform.http.requests).toEqual([]);
-    platform.timers.advance(1);
-    await flushPromises(40);
-    expect(document.getElementById('startupView')).toBeNull();
-    expect(document.querySelectorAll('.categoryContentView').length).toBe(fixtureFeed().application.categories.length);
-  });
+  ])(
+    'with storage %s: start-up screen, then after 2000 ms and loading the category page',
+    async (_case, refuse) => {
+      platform.storage.refuse = refuse;
+      await start();
+      expect(platform.storage.requestedBytes).toBe(15 * 1024 * 1024);
+      expect(globals.fileSystem === null).toBe(refuse);
+      expect(document.getElementById('startupView')).not.toBeNull();
+      platform.timers.advance(1999);
+      expect(platform.http.requests).toEqual([]);
+      platform.timers.advance(1);
+      await flushPromises(40);
+      expect(document.getElementById('startupView')).toBeNull();
+      expect(document.querySelectorAll('.categoryContentView').length).toBe(
+        fixtureFeed().application.categories.length,
+      );
+    },
+  );
 
   it('ignores an offline signal before the controller exists and shows it over the start-up screen after', async () => {
     application.initialize();

@@ -60,7 +60,9 @@ export const application = {
   },
 
   onOffline(): void {
-    KOVModalView.sharedInstance?.displayNotification(KOVNotificationView.create(KOVNotificationTexts.OFFLINE));
+    KOVModalView.sharedInstance?.displayNotification(
+      KOVNotificationView.create(KOVNotificationTexts.OFFLINE),
+    );
   },
 };
 

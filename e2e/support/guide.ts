@@ -3,16 +3,27 @@ import type { Page, Route } from '@playwright/test';
 // A small guide of the tests' own: three categories, one with a sponsor, one location.
 const pic = (name: string) => `/images/sample/${name}`;
 
-export function smallFeed(edition = 'network', options: { locations?: boolean } = {}): Record<string, unknown> {
+export function smallFeed(
+  edition = 'network',
+  options: { locations?: boolean } = {},
+): Record<string, unknown> {
   const withLocations = options.locations ?? true;
   const slides = [{ type: 0, heading: 'About', body: 'Fresh bread daily.' }];
   return {
     settings: { version: `1.0-${edition}` },
     application: {
       color: '#336699',
-      locations: withLocations ? { '7': { id: 7, latitude: 51.39, longitude: -2.36, heading: 'Bakery' } } : {},
+      locations: withLocations
+        ? { '7': { id: 7, latitude: 51.39, longitude: -2.36, heading: 'Bakery' } }
+        : {},
       advertQueues: {
-        '1': { id: 1, name: 'Corner Bakery', thumbnail: pic('a.svg'), locations: withLocations ? [7] : [], slides },
+        '1': {
+          id: 1,
+          name: 'Corner Bakery',
+          thumbnail: pic('a.svg'),
+          locations: withLocations ? [7] : [],
+          slides,
+        },
         '2': { id: 2, name: 'River Café', thumbnail: pic('b.svg'), slides },
       },
       categories: [
@@ -51,7 +62,17 @@ export function smallFeed(edition = 'network', options: { locations?: boolean } 
 
 export const smallDirectory = {
   locations118: {
-    Plumbers: { Bath: { '501': { id118: 501, businessName: 'Pipe & Co', telephone: '01225 000000', latitude: 51.38, longitude: -2.35 } } },
+    Plumbers: {
+      Bath: {
+        '501': {
+          id118: 501,
+          businessName: 'Pipe & Co',
+          telephone: '01225 000000',
+          latitude: 51.38,
+          longitude: -2.35,
+        },
+      },
+    },
   },
 };
 

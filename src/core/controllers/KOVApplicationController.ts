@@ -235,7 +235,10 @@ export class KOVApplicationController extends KOVViewController {
     if (!root) return;
     if (!this.menuOpen) {
       this.rootViewCover?.setHidden(false);
-      KOVAnimation.to(root, MENU_SLIDE_SECONDS, { left: `${KOVMenuView.menuWidth()}px`, ease: KOVEase.BACK_OUT });
+      KOVAnimation.to(root, MENU_SLIDE_SECONDS, {
+        left: `${KOVMenuView.menuWidth()}px`,
+        ease: KOVEase.BACK_OUT,
+      });
       this.menuOpen = true;
     } else {
       this.closeMenu(() => this.resetMenuScrollView());

@@ -45,26 +45,29 @@ describe('KOVPageViewController', () => {
   it.each([
     ['push', 'pushView', '100%', '-100%'],
     ['pop', 'popView', '-100%', '100%'],
-  ] as const)('%s: slides in from %s, completes from the outgoing page at 0.9 s, releases it once', (_n, op, from, out) => {
-    const old = CountedPage.create();
-    const next = CountedPage.create();
-    controller.pushView(old);
-    ready.mockClear();
-    controller[op](next);
-    expect(next.element.style.left).toBe(from);
-    expect(controller.views).toEqual([old, next]);
-    expect(controller.currentView).toBe(old);
-    expect(controller.nextView).toBe(next);
-    advanceGsap(0.85);
-    expect(next.element.style.left).toBe('0px');
-    expect(ready).not.toHaveBeenCalled();
-    const outgoingLeft = old.html?.style.left;
-    expect(outgoingLeft).not.toBe(out);
-    advanceGsap(0.1);
-    expect(ready).toHaveBeenCalledTimes(1);
-    expect(old.destroyed).toBe(1);
-    expectShowing(next);
-  });
+  ] as const)(
+    '%s: slides in from %s, completes from the outgoing page at 0.9 s, releases it once',
+    (_n, op, from, out) => {
+      const old = CountedPage.create();
+      const next = CountedPage.create();
+      controller.pushView(old);
+      ready.mockClear();
+      controller[op](next);
+      expect(next.element.style.left).toBe(from);
+      expect(controller.views).toEqual([old, next]);
+      expect(controller.currentView).toBe(old);
+      expect(controller.nextView).toBe(next);
+      advanceGsap(0.85);
+      expect(next.element.style.left).toBe('0px');
+      expect(ready).not.toHaveBeenCalled();
+      const outgoingLeft = old.html?.style.left;
+      expect(outgoingLeft).not.toBe(out);
+      advanceGsap(0.1);
+      expect(ready).toHaveBeenCalledTimes(1);
+      expect(old.destroyed).toBe(1);
+      expectShowing(next);
+    },
+  );
 
   it('setView while showing makes the page the only one and is ready at once', () => {
     const old = CountedPage.create();

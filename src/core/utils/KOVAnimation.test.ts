@@ -23,7 +23,13 @@ describe('KOVAnimation', () => {
 
   it('waits the delay, then ends on the value and completes once with its arguments', () => {
     const done = vi.fn();
-    KOVAnimation.to(el, 1.2, { opacity: 0, delay: 4, ease: KOVEase.EXPO_IN_OUT, onComplete: done, onCompleteParams: [7, 'x'] });
+    KOVAnimation.to(el, 1.2, {
+      opacity: 0,
+      delay: 4,
+      ease: KOVEase.EXPO_IN_OUT,
+      onComplete: done,
+      onCompleteParams: [7, 'x'],
+    });
     advanceGsap(4);
     expect(el.style.opacity).not.toBe('0');
     advanceGsap(1.1);
@@ -67,22 +73,25 @@ describe('KOVAnimation', () => {
     expect(el.style.top).toBe('50px');
   });
 
-  it.each(['Android', 'Blackberry'])('on %s jumps to the end: frame once, then completion, synchronously', (os) => {
-    platform.os.name = os;
-    const order: string[] = [];
-    const handle = KOVAnimation.to(el, 0.8, {
-      left: '-100%',
-      onUpdate: () => order.push('frame'),
-      onComplete: (...args: unknown[]) => order.push(`done ${args.join()}`),
-      onCompleteParams: [1, 2],
-    });
-    expect(handle).toBeUndefined();
-    expect(el.style.left).toBe('-100%');
-    expect(order).toEqual(['frame', 'done 1,2']);
+  it.each(['Android', 'Blackberry'])(
+    'on %s jumps to the end: frame once, then completion, synchronously',
+    (os) => {
+      platform.os.name = os;
+      const order: string[] = [];
+      const handle = KOVAnimation.to(el, 0.8, {
+        left: '-100%',
+        onUpdate: () => order.push('frame'),
+        onComplete: (...args: unknown[]) => order.push(`done ${args.join()}`),
+        onCompleteParams: [1, 2],
+      });
+      expect(handle).toBeUndefined();
+      expect(el.style.left).toBe('-100%');
+      expect(order).toEqual(['frame', 'done 1,2']);
 
-    el.style.top = '5px';
-    KOVAnimation.from(el, 0.6, { top: '-120px', onComplete: () => order.push('from done') });
-    expect(el.style.top).toBe('5px');
-    expect(order).toContain('from done');
-  });
+      el.style.top = '5px';
+      KOVAnimation.from(el, 0.6, { top: '-120px', onComplete: () => order.push('from done') });
+      expect(el.style.top).toBe('5px');
+      expect(order).toContain('from done');
+    },
+  );
 });

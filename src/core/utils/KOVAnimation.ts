@@ -40,7 +40,9 @@ function endValues(props: KOVTweenProperties): gsap.TweenVars {
   const vars: gsap.TweenVars = {};
   for (const key of STYLE_KEYS) {
     const value = props[key];
-    if (value !== undefined) vars[key] = typeof value === 'number' && key !== 'opacity' && key !== 'scrollTop' ? `${value}px` : value;
+    if (value !== undefined)
+      vars[key] =
+        typeof value === 'number' && key !== 'opacity' && key !== 'scrollTop' ? `${value}px` : value;
   }
   return vars;
 }
@@ -52,11 +54,19 @@ function endValues(props: KOVTweenProperties): gsap.TweenVars {
  * notification dismissals carry on from their completions.
  */
 export class KOVAnimation {
-  static to(target: KOVAnimationTarget, duration: number, props: KOVTweenProperties): gsap.core.Tween | undefined {
+  static to(
+    target: KOVAnimationTarget,
+    duration: number,
+    props: KOVTweenProperties,
+  ): gsap.core.Tween | undefined {
     return KOVAnimation.start('to', target, duration, props);
   }
 
-  static from(target: KOVAnimationTarget, duration: number, props: KOVTweenProperties): gsap.core.Tween | undefined {
+  static from(
+    target: KOVAnimationTarget,
+    duration: number,
+    props: KOVTweenProperties,
+  ): gsap.core.Tween | undefined {
     return KOVAnimation.start('from', target, duration, props);
   }
 

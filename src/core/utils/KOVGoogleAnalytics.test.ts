@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../globals';
-import { FakeAnalyticsPlugin, installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
+import {
+  FakeAnalyticsPlugin,
+  installFakePlatform,
+  type FakePlatform,
+} from '../../platform/testing/FakePlatform';
 import { KOVGoogleAnalytics } from './KOVGoogleAnalytics';
 import { reportPage } from './reportPage';
 

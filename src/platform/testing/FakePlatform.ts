@@ -120,7 +120,10 @@ export class FakeJsonFetch implements JsonFetch {
     const answer = this.answers.get(address.split('?')[0]) ?? { fail: 'status 404' };
     if (answer === 'hang') {
       return new Promise((_resolve, reject) =>
-        this.timers.setTimeout(() => reject(new Error(`${address}: no answer in ${timeLimitMs} ms`)), timeLimitMs),
+        this.timers.setTimeout(
+          () => reject(new Error(`${address}: no answer in ${timeLimitMs} ms`)),
+          timeLimitMs,
+        ),
       );
     }
     if ('fail' in answer) return Promise.reject(new Error(answer.fail));

@@ -6,7 +6,6 @@ import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
 import { KOVSponsorView } from './KOVSponsorView';
 
-
 /** One category's section of the home screen: picture, heading, text and an optional sponsor. */
 export class KOVCategoryContentView extends KOVView {
   categoryData: Category;

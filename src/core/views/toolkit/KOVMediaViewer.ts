@@ -4,7 +4,6 @@ import { KOVModalView } from './KOVModalView';
 import { KOVVideo } from './KOVVideo';
 import { KOVView } from './KOVView';
 
-
 /** An image or a video over the whole window, shown in the modal layer; a tap closes it. */
 export class KOVMediaViewer extends KOVView {
   readonly type: KOVMediaViewerType;

@@ -152,7 +152,10 @@ describe('KOVVideo', () => {
   it.each([
     [['https://v.example/embed/a1'], 'https://v.example/embed/a1?autoplay=0&controls=0&showinfo=0'],
     [['https://v.example/embed/a1', 1, 1, 1], 'https://v.example/embed/a1?autoplay=1&controls=1&showinfo=1'],
-    [['https://v.example/embed/a1', 0, '', null], 'https://v.example/embed/a1?autoplay=0&controls=0&showinfo=0'],
+    [
+      ['https://v.example/embed/a1', 0, '', null],
+      'https://v.example/embed/a1?autoplay=0&controls=0&showinfo=0',
+    ],
     [['https://v.example/e?x=1'], 'https://v.example/e?x=1?autoplay=0&controls=0&showinfo=0'],
   ] as const)('%j → %s', (args, expected) => {
     const [src, ...rest] = args;
