@@ -86,7 +86,7 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     this.button = button;
 
     // One control for the keyboard: the heading and text are reached through it.
-    button.asControl(`Open ${category.heading ?? ''}`);
+    button.asControl(`TAP TO VIEW ${category.heading ?? ''}`);
     button.onTap((event) => {
       event.stopPropagation();
       this.sectionSelected();
