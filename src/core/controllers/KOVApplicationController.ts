@@ -15,7 +15,7 @@ import { KOVPageNavigationBarView } from '../views/bars/KOVPageNavigationBarView
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import type { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';
-import type { KOVArticlePageView } from '../views/pages/KOVArticlePageView';
+import { ARTICLE_CONTENT_ID, type KOVArticlePageView } from '../views/pages/KOVArticlePageView';
 import type { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
 import type { KOVPage } from '../views/pages/KOVPage';
 import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
@@ -379,7 +379,8 @@ export class KOVApplicationController extends KOVViewController {
       bar.setRightNavigationEnabled(state.bar.right);
       bar.setGridNavigationEnabled(state.bar.grid);
     }
-    if (state.arrows) this.arrowsView?.displayArrows(state.arrows.down, state.arrows.left, state.arrows.right);
+    if (state.arrows)
+      this.arrowsView?.displayArrows(state.arrows.down, state.arrows.left, state.arrows.right);
     if (state.mapButtonShown !== 'unchanged') this.mapButtonWanted = state.mapButtonShown.set;
     this.showMapButton();
     if (state.currentCategoryData !== 'unchanged') this.currentCategoryData = state.currentCategoryData.set;
@@ -428,7 +429,8 @@ export class KOVApplicationController extends KOVViewController {
   /** End of a closing: list to the top, cover away, and the article menu back if it was left. */
   resetMenuScrollView(): void {
     if (!this.menus?.resetList()) return;
-    if (this.route.level === 'article' && !this.mapOverlay?.isOpen) this.buildArticleMenu(this.route.advertQueue);
+    if (this.route.level === 'article' && !this.mapOverlay?.isOpen)
+      this.buildArticleMenu(this.route.advertQueue);
   }
 
   menuItemSelectedEvent(_e: KOVEvent, i: KOVMainMenuSubItem): void {
@@ -467,7 +469,7 @@ export class KOVApplicationController extends KOVViewController {
   scrollToItem(i: number): void {
     const page = this.articlePageView;
     const content = page?.contentView;
-    const slide = content?.html?.querySelector<HTMLElement>(`[id="_articleContent${i}"]`);
+    const slide = content?.html?.querySelector<HTMLElement>(`[id="${ARTICLE_CONTENT_ID}${i}"]`);
     if (content?.html && slide) {
       const top =
         slide.getBoundingClientRect().top - content.html.getBoundingClientRect().top + content.scrollTop;

@@ -116,7 +116,9 @@ export class KOVMenuController {
   private mainMenu(menu: KOVMenuView, categories: readonly Category[]): KOVUnbind[] {
     const offs: KOVUnbind[] = [];
     const home = menu.addMenuItem('Home', false);
-    offs.push(home.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.menuHomeButtonPressed()));
+    offs.push(
+      home.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.menuHomeButtonPressed()),
+    );
     for (const category of categories) {
       const row = menu.addMenuItem(category.heading, false);
       row.categoryObject = category;
@@ -128,9 +130,14 @@ export class KOVMenuController {
     }
     const legal = menu.addMenuItem('Legal', false);
     const terms = menu.addSubMenuItemTo(legal, 'Terms & Conditions', true);
-    if (terms) offs.push(terms.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, () => this.actions.termsLegalSelected()));
+    if (terms)
+      offs.push(
+        terms.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, () => this.actions.termsLegalSelected()),
+      );
     offs.push(
-      menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (event, item) => this.actions.menuItemSelectedEvent(event, item)),
+      menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (event, item) =>
+        this.actions.menuItemSelectedEvent(event, item),
+      ),
     );
     return offs;
   }
@@ -142,7 +149,9 @@ export class KOVMenuController {
     back.leftContainer.setBackground(BACK_ICON);
     back.leftContainer.setBackgroundColor('transparent');
     offs.push(
-      back.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.articleMenuBackButtonSelectedEvent()),
+      back.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () =>
+        this.actions.articleMenuBackButtonSelectedEvent(),
+      ),
     );
     const row = menu.addMenuItem(advertQueue.heading, false);
     for (const slide of advertQueue.slides) {

@@ -39,7 +39,9 @@ export function buildPage(route: KOVRoute, categories: Category[], to: KOVPageCh
     }
     case 'subCategory': {
       const page = KOVSubCategoryPageView.create(route.category);
-      page.bind(KOVSubCategoryPageViewEvent.SUB_CATEGORY_SELECTED, (e, s) => to.subCategorySelectedEvent(e, s));
+      page.bind(KOVSubCategoryPageViewEvent.SUB_CATEGORY_SELECTED, (e, s) =>
+        to.subCategorySelectedEvent(e, s),
+      );
       return { level: 'subCategory', page };
     }
     case 'advertQueueList': {
