@@ -40,8 +40,6 @@ export class KOVArticleFooterContentView extends KOVContentView {
     container.addSubview(text);
     container.addSubview(KOVClear.create());
 
-    if (slide.logo && isPictureAddress(slide.logo)) container.addSubview(this.logo(slide.logo));
-
     const address = KOVView.create();
     address.setViewClass('addressContainer');
     const postal = KOVView.create();
@@ -51,6 +49,8 @@ export class KOVArticleFooterContentView extends KOVContentView {
     address.addSubview(postal);
     for (const line of contactLines(slide)) address.addSubview(this.contactLine(line));
     container.addSubview(address);
+
+    if (slide.logo && isPictureAddress(slide.logo)) container.addSubview(this.logo(slide.logo));
 
     if (this.showsMap()) {
       const map = KOVView.create();

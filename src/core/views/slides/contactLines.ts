@@ -15,7 +15,8 @@ export interface KOVContactLine {
 
 type Field = KOVContactLine['field'];
 
-const MAIL = /^[^\s@<>"(),;:]+@[^\s@<>"(),;:]+\.[^\s@<>"(),;:]+$/;
+// One mailbox, nothing more: a query or a second address would let a feed write the message.
+const MAIL = /^[^\s@<>"(),;:?&%/\\]+@[^\s@<>"(),;:?&%/\\]+\.[^\s@<>"(),;:?&%/\\]+$/;
 // What people write in a telephone number besides its digits.
 const DIAL_PUNCTUATION = /[\s().\-/]/g;
 
