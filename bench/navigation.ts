@@ -9,7 +9,9 @@ import { spawn, execSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
-const { values } = parseArgs({ options: { port: { type: 'string' }, navigations: { type: 'string' } } });
+const { values } = parseArgs({
+  options: { port: { type: 'string' }, navigations: { type: 'string' }, 'memory-only': { type: 'boolean' } },
+});
 const port = Number(values.port ?? 4399);
 const navigations = Number(values.navigations ?? 200);
 
@@ -61,13 +63,12 @@ const INSTRUMENT = `
     const before = document.querySelectorAll('.pageViewController > .page').length;
     function frame(now) {
       const pages = document.querySelectorAll('.pageViewController > .page');
-      const incoming = pages.length > before ? pages[pages.length - 1] : null;
-      if (incoming) {
-        const box = incoming.getBoundingClientRect();
-        if (Math.abs(box.x) < box.width) {
-          window.tapToFrame.push(now - tapped);
-          return;
-        }
+      // Only taps that start a transition: the new page is in the tree once the tap is handled.
+      if (pages.length <= before) return;
+      const box = pages[pages.length - 1].getBoundingClientRect();
+      if (Math.abs(box.x) < box.width) {
+        window.tapToFrame.push(now - tapped);
+        return;
       }
       if (now - tapped < 2000) requestAnimationFrame(frame);
     }
@@ -196,7 +197,7 @@ async function main(): Promise<void> {
     await settled(page);
     await instrument(page);
 
-    for (const rate of [1, 4]) {
+    for (const rate of values['memory-only'] ? [] : [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const taps = await measureTaps(page, 10);
       console.log(`${rate}x  tap → first moving frame: ${fmt(taps)}`);
@@ -218,7 +219,14 @@ async function main(): Promise<void> {
     for (let i = 0; i < first; i++) await navigate(page, i);
     const heap10 = await heapAfterGc(cdp);
     const listeners10 = await listeners(cdp);
-    for (let i = first; i < total; i++) await navigate(page, i);
+    for (let i = first; i < total; i++) {
+      await navigate(page, i);
+      // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
+      if ((i + 1) % (8 * cycle) === 0 && i + 1 < total)
+        console.log(
+          `  after ${i + 1}: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(0)} KiB, ${await listeners(cdp)} listeners`,
+        );
+    }
     const heapEnd = await heapAfterGc(cdp);
     const listenersEnd = await listeners(cdp);
     const pages = await page.locator('.page').count();
