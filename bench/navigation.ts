@@ -61,16 +61,16 @@ const INSTRUMENT = `
   document.addEventListener('click', (event) => {
     const tapped = event.timeStamp;
     const before = document.querySelectorAll('.pageViewController > .page').length;
-    function frame(now) {
+    function frame() {
       const pages = document.querySelectorAll('.pageViewController > .page');
       // Only taps that start a transition: the new page is in the tree once the tap is handled.
       if (pages.length <= before) return;
       const box = pages[pages.length - 1].getBoundingClientRect();
       if (Math.abs(box.x) < box.width) {
-        window.tapToFrame.push(now - tapped);
+        window.tapToFrame.push(performance.now() - tapped);
         return;
       }
-      if (now - tapped < 2000) requestAnimationFrame(frame);
+      if (performance.now() - tapped < 2000) requestAnimationFrame(frame);
     }
     requestAnimationFrame(frame);
   }, true);

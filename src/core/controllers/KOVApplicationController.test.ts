@@ -469,6 +469,7 @@ describe('side menu', () => {
 
   it('the article menu: Back to Category and one entry per slide that makes a view, open', () => {
     app.articleSelectedEvent(null, aq(0, 1, 1));
+    platform.timers.advance(20);
     expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
     const back = menu().menuItems[0];
     expect(back.leftContainer.element.style.width).toBe('6%');
@@ -486,11 +487,28 @@ describe('side menu', () => {
     ['a category', () => app.categorySelectedEvent(null, cat(0)), 'unchanged'],
   ])('after %s the menu is %s', (_n, move, expected) => {
     app.articleSelectedEvent(null, aq(0, 1, 1));
+    platform.timers.advance(20);
     const before = menu().menuItems[0];
     move();
+    // Rebuilt once the page has started to slide; opening the menu would build it at once.
+    if (expected !== 'unchanged') expect(menu().menuItems[0]).toBe(before);
+    platform.timers.advance(20);
     const first = menu().menuItems[0].header.element.textContent;
     if (expected === 'unchanged') expect(menu().menuItems[0]).toBe(before);
     else expect(first).toBe(expected === 'main' ? 'HOME' : 'BACK TO CATEGORY');
+  });
+
+  it('a menu opened before its rebuild after a move is built first; a rebuild in between wins', () => {
+    app.articleSelectedEvent(null, aq(0, 1, 1));
+    expect(titles()[0]).toBe('HOME');
+    openMenu();
+    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
+    app.closeMainMenu();
+    settle();
+    app.gridSelectedEvent(null, sub(0, 1));
+    app.buildArticleMenu(aq(0, 0, 0));
+    platform.timers.advance(100);
+    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.0.0']);
   });
 
   it('a rebuild keeps other subscriptions on the menu view and drops the old menu’s own', () => {
@@ -529,6 +547,7 @@ describe('side menu', () => {
     advanceGsap(0.5);
     expect(where()).toBe('article Advertiser 0.1.0');
     expect(coverShown()).toBe(false);
+    platform.timers.advance(20);
     expect(titles()[0]).toBe('BACK TO CATEGORY');
   });
 

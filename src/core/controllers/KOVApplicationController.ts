@@ -385,8 +385,10 @@ export class KOVApplicationController extends KOVViewController {
     this.showMapButton();
     if (state.currentCategoryData !== 'unchanged') this.currentCategoryData = state.currentCategoryData.set;
     if (state.currentLocations !== 'unchanged') this.currentLocations = state.currentLocations.set;
-    if (state.menu === 'main') this.buildMainMenu();
-    else if (state.menu === 'article' && route.level === 'article') this.buildArticleMenu(route.advertQueue);
+    const categories = data.categories;
+    if (state.menu === 'main') this.menus?.buildMainMenu(categories, true);
+    else if (state.menu === 'article' && route.level === 'article')
+      this.menus?.buildArticleMenu(route.advertQueue, true);
 
     if (route.level === 'article') {
       getPlatform().timers.setTimeout(() => this.addFirstArticleView(), ARTICLE_CONTENT_DELAY_MS);

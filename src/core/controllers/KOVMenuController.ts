@@ -7,8 +7,11 @@ import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import type { KOVView } from '../views/toolkit/KOVView';
+import { getPlatform } from '../../platform/Platform';
 
 const MENU_SLIDE_SECONDS = 0.4;
+/** A rebuild that follows a move waits for the slide's first frame: the menu is out of sight. */
+const LATER_MS = 20;
 const BACK_ICON = 'images/leftArrow.png';
 
 /** What the menus' rows lead to; the application controller answers them. */
@@ -47,6 +50,7 @@ export class KOVMenuController {
   /** True from the start of an opening to the start of a closing. */
   menuOpen = false;
   private offs: KOVUnbind[] = [];
+  private pending: { build: KOVMenuBuild; cancel: () => void } | null = null;
 
   constructor(
     readonly menuView: KOVMenuView,
@@ -59,21 +63,44 @@ export class KOVMenuController {
 
   /** Empties the menu, drops only the subscriptions the last build made, and fills it anew. */
   rebuild(build: KOVMenuBuild): void {
+    this.cancelPending();
     for (const off of this.offs.splice(0)) off();
     this.menuView.clearMenu();
     this.offs = build(this.menuView);
   }
 
-  buildMainMenu(categories: readonly Category[]): void {
-    this.rebuild((menu) => this.mainMenu(menu, categories));
+  /**
+   * Rebuilds once the page that a move brings in has started to slide, so the tap's own work stays
+   * short; anything that shows or replaces the menu before then builds it first or supersedes it.
+   */
+  rebuildLater(build: KOVMenuBuild): void {
+    this.cancelPending();
+    const timers = getPlatform().timers;
+    const handle = timers.setTimeout(() => this.flush(), LATER_MS);
+    this.pending = { build, cancel: () => timers.clearTimeout(handle) };
   }
 
-  buildArticleMenu(advertQueue: AdvertQueue): void {
-    this.rebuild((menu) => this.articleMenu(menu, advertQueue));
+  /** Runs a waiting rebuild now. */
+  flush(): void {
+    const pending = this.pending;
+    if (pending) this.rebuild(pending.build);
+  }
+
+  buildMainMenu(categories: readonly Category[], later = false): void {
+    const build: KOVMenuBuild = (menu) => this.mainMenu(menu, categories);
+    if (later) this.rebuildLater(build);
+    else this.rebuild(build);
+  }
+
+  buildArticleMenu(advertQueue: AdvertQueue, later = false): void {
+    const build: KOVMenuBuild = (menu) => this.articleMenu(menu, advertQueue);
+    if (later) this.rebuildLater(build);
+    else this.rebuild(build);
   }
 
   /** The main menu slides in over the current one, which is then released. */
   replaceWithMainMenu(categories: readonly Category[]): void {
+    this.cancelPending();
     for (const off of this.offs.splice(0)) off();
     this.menuView.createNewMenu();
     this.offs = this.mainMenu(this.menuView, categories);
@@ -81,6 +108,7 @@ export class KOVMenuController {
   }
 
   open(): void {
+    this.flush();
     this.menuOpen = true;
     this.cover.setHidden(false);
     this.setReachable(true);
@@ -111,6 +139,11 @@ export class KOVMenuController {
     this.menuView.scrollTop = 0;
     this.cover.setHidden(true);
     return true;
+  }
+
+  private cancelPending(): void {
+    this.pending?.cancel();
+    this.pending = null;
   }
 
   private mainMenu(menu: KOVMenuView, categories: readonly Category[]): KOVUnbind[] {
