@@ -99,6 +99,25 @@ describe('start-up', () => {
   });
 });
 
+describe('host page', () => {
+  it('swaps the painted start-up picture for the start-up screen in one step', async () => {
+    document.body.innerHTML = '<div id="applicationView"><div id="startupPlaceholder"></div></div>';
+    application.initialize();
+    expect(document.getElementById('startupPlaceholder')).not.toBeNull();
+    platform.lifecycle.fireDeviceReady();
+    await flushPromises();
+    expect(document.getElementById('startupPlaceholder')).toBeNull();
+    expect(document.getElementById('startupView')).not.toBeNull();
+  });
+
+  it('registers the app shell only once the page is idle', async () => {
+    await start();
+    expect(platform.page.appShellRegistrations).toBe(0);
+    platform.page.fireIdle();
+    expect(platform.page.appShellRegistrations).toBe(1);
+  });
+});
+
 describe('first page refresh', () => {
   it.each([
     ['Mozilla/5.0 (Linux; Android 14) Mobile', true],

@@ -11,11 +11,16 @@ import { createWebPlatform } from './platform/webPlatform';
 import { settings } from './settings';
 
 const STORAGE_BYTES = 15 * 1024 * 1024;
+/** The start-up picture that index.html paints before any script runs. */
+const STARTUP_PLACEHOLDER = 'startupPlaceholder';
 
 /** The start-up object: from the platform's first signal to the one application controller. */
 export const application = {
   initialize(): void {
     application.bindEvents();
+    // Until the first page reports itself shown, the app shell waits for the load and idle time.
+    const page = getPlatform().page;
+    page.whenIdle(() => page.registerAppShell());
   },
 
   bindEvents(): void {
@@ -54,8 +59,11 @@ export const application = {
   },
 
   startApplication(): void {
-    const root = document.getElementById('applicationView');
+    const page = getPlatform().page;
+    const root = page.element('applicationView');
     if (!root || globals.appController) return;
+    // Swapped in the same task as the start-up screen is drawn, so no frame shows neither.
+    page.removeElement(STARTUP_PLACEHOLDER);
     globals.appController = new KOVApplicationController(root);
   },
 

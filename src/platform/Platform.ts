@@ -1,6 +1,7 @@
 import type { AnalyticsHost } from './AnalyticsPlugin';
 import type { InAppBrowser } from './InAppBrowser';
 import type { JsonFetch } from './JsonFetch';
+import type { HostPage } from './HostPage';
 import type { Lifecycle } from './Lifecycle';
 import type { OsDetector } from './OsDetector';
 import type { PersistentStorage } from './PersistentStorage';
@@ -17,6 +18,7 @@ export interface Platform {
   analytics: AnalyticsHost;
   os: OsDetector;
   swipes: SwipeRecognizer;
+  page: HostPage;
 }
 
 let current: Platform | null = null;

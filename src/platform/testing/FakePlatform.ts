@@ -1,5 +1,6 @@
 import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
+import type { HostPage } from '../HostPage';
 import type { JsonFetch } from '../JsonFetch';
 import type { Lifecycle } from '../Lifecycle';
 import type { OsDetector } from '../OsDetector';
@@ -220,6 +221,27 @@ export class FakeSwipes implements SwipeRecognizer {
   }
 }
 
+/** The host page of a unit test: jsdom's document, idle time run by the test. */
+export class FakeHostPage implements HostPage {
+  appShellRegistrations = 0;
+  private idle: (() => void)[] = [];
+  element(id: string): HTMLElement | null {
+    return document.getElementById(id);
+  }
+  removeElement(id: string): void {
+    document.getElementById(id)?.remove();
+  }
+  whenIdle(callback: () => void): void {
+    this.idle.push(callback);
+  }
+  registerAppShell(): void {
+    this.appShellRegistrations++;
+  }
+  fireIdle(): void {
+    this.idle.splice(0).forEach((c) => c());
+  }
+}
+
 export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   timers: FakeTimers;
@@ -229,6 +251,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalyticsHost;
   os: FakeOs;
   swipes: FakeSwipes;
+  page: FakeHostPage;
 }
 
 /** Makes a fresh fake platform and installs it as the app's platform. */
@@ -243,6 +266,7 @@ export function installFakePlatform(): FakePlatform {
     analytics: new FakeAnalyticsHost(),
     os: new FakeOs(),
     swipes: new FakeSwipes(),
+    page: new FakeHostPage(),
   };
   setPlatform(platform);
   return platform;
