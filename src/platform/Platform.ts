@@ -3,8 +3,11 @@ import type { InAppBrowser } from './InAppBrowser';
 import type { JsonFetch } from './JsonFetch';
 import type { HostPage } from './HostPage';
 import type { Lifecycle } from './Lifecycle';
+import type { MapLibraryLoader } from './MapLibrary';
 import type { OsDetector } from './OsDetector';
 import type { PersistentStorage } from './PersistentStorage';
+import type { PositionService } from './PositionService';
+import type { RandomSource } from './RandomSource';
 import type { SwipeRecognizer } from './SwipeRecognizer';
 import type { Timers } from './Timers';
 
@@ -19,6 +22,9 @@ export interface Platform {
   os: OsDetector;
   swipes: SwipeRecognizer;
   page: HostPage;
+  position: PositionService;
+  random: RandomSource;
+  maps: MapLibraryLoader;
 }
 
 let current: Platform | null = null;

@@ -3,9 +3,12 @@ import { WebHostPage } from './HostPage';
 import { WebInAppBrowser } from './InAppBrowser';
 import { WebJsonFetch } from './JsonFetch';
 import { WebLifecycle } from './Lifecycle';
+import { WebMapLibraryLoader } from './MapLibrary';
 import { WebOsDetector } from './OsDetector';
 import { BrowserStorage } from './PersistentStorage';
 import type { Platform } from './Platform';
+import { WebPositionService } from './PositionService';
+import { WebRandomSource } from './RandomSource';
 import { PointerSwipeRecognizer } from './SwipeRecognizer';
 import { WebTimers } from './Timers';
 
@@ -21,5 +24,8 @@ export function createWebPlatform(): Platform {
     os: new WebOsDetector(),
     swipes: new PointerSwipeRecognizer(),
     page: new WebHostPage(),
+    position: new WebPositionService(),
+    random: new WebRandomSource(),
+    maps: new WebMapLibraryLoader(),
   };
 }

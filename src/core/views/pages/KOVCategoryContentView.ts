@@ -7,7 +7,11 @@ import { plainText } from '../toolkit/richText';
 import { KOVSponsorView } from './KOVSponsorView';
 
 /** One category's section of the home screen: picture, heading, text and an optional sponsor. */
-export class KOVCategoryContentView extends KOVView {
+export type KOVCategoryContentViewEvents = {
+  [KOVCategoryContentViewEvent.SELECTED]: [category: Category];
+};
+
+export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents> {
   categoryData: Category;
   categoryContainer: KOVView | null = null;
   imageContainer: KOVView | null = null;

@@ -2,7 +2,9 @@ import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
 import { KOVView } from './KOVView';
 
 /** A tick box; a tap toggles it and reports the new state. */
-export class KOVCheckBox extends KOVView {
+export type KOVCheckBoxEvents = { [KOVCheckboxEvent.STATE_CHANGED]: [checked: boolean] };
+
+export class KOVCheckBox extends KOVView<KOVCheckBoxEvents> {
   checked = true;
 
   override drawView(): void {

@@ -8,7 +8,11 @@ import { KOVView } from './KOVView';
 const SLIDE_SECONDS = 0.6;
 
 /** A heading, a body and one button, sliding in at the top of the window. */
-export class KOVNotificationView extends KOVView {
+export type KOVNotificationViewEvents = {
+  [KOVNotificationEvent.NOTIFICATION_DISMISSED]: [notification: KOVNotificationView];
+};
+
+export class KOVNotificationView extends KOVView<KOVNotificationViewEvents> {
   readonly dataObject: KOVNotificationRecord;
   readonly messageHeading: string;
   readonly messageBody: string;
