@@ -51,10 +51,13 @@ interface Guide {
 }
 
 function readGuide(id: string): Guide {
-  if (!/^[a-z0-9-]+$/.test(id)) throw new Error(`GUIDE must be lower-case letters, digits or "-", not "${id}"`);
+  if (!/^[a-z0-9-]+$/.test(id))
+    throw new Error(`GUIDE must be lower-case letters, digits or "-", not "${id}"`);
   const appDir = path.resolve('content', id, 'app');
   const infoFile = path.join(appDir, 'guide.json');
-  const given = existsSync(infoFile) ? (JSON.parse(readFileSync(infoFile, 'utf8')) as Partial<GuideInfo>) : {};
+  const given = existsSync(infoFile)
+    ? (JSON.parse(readFileSync(infoFile, 'utf8')) as Partial<GuideInfo>)
+    : {};
   const info = { ...SAMPLE_INFO };
   for (const key of Object.keys(SAMPLE_INFO) as (keyof GuideInfo)[]) {
     const value = given[key];
@@ -72,8 +75,7 @@ function filesUnder(folder: string): string[] {
   });
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * Puts the guide into the build: its title and description in the page, the packaged settings
@@ -107,7 +109,10 @@ function guideBuild(guide: Guide, feedHost: string): Plugin {
       const copies = GUIDE_FILES.map(({ from, to }) => ({ from: path.join(guide.appDir, from), to }));
       const pictures = path.join(guide.appDir, GUIDE_PICTURES);
       for (const file of filesUnder(pictures)) {
-        copies.push({ from: path.join(pictures, file), to: path.posix.join('images', ...file.split(path.sep)) });
+        copies.push({
+          from: path.join(pictures, file),
+          to: path.posix.join('images', ...file.split(path.sep)),
+        });
       }
       for (const { from, to } of copies) {
         if (existsSync(from)) this.emitFile({ type: 'asset', fileName: to, source: readFileSync(from) });

@@ -30,7 +30,14 @@ function card(w, h, colour, caption) {
     `<rect width="${w}" height="${h}" fill="${colour}"/>` +
       `<path d="M0 ${h * 0.72}q${w / 8} -${h / 12} ${w / 4} 0t${w / 4} 0t${w / 4} 0t${w / 4} 0V${h}H0z" fill="${look.water}"/>` +
       `<path d="M${w * 0.5} ${h * 0.18}v${h * 0.46}h-${w * 0.2}z" fill="#ffffff"/>` +
-      text(w / 2, h * 0.92, Math.round(h / 10), '#ffffff', caption, 'text-anchor="middle" font-weight="bold"'),
+      text(
+        w / 2,
+        h * 0.92,
+        Math.round(h / 10),
+        '#ffffff',
+        caption,
+        'text-anchor="middle" font-weight="bold"',
+      ),
   );
 }
 
@@ -48,11 +55,22 @@ function feed(picture, edition) {
     application: {
       color: '#13315C',
       locations: {
-        '11': { id: 11, latitude: 50.72, longitude: -3.53, heading: 'Quay Fish Bar', color: '#F4A259' },
+        11: { id: 11, latitude: 50.72, longitude: -3.53, heading: 'Quay Fish Bar', color: '#F4A259' },
       },
       advertQueues: {
-        '1': { id: 1, name: 'Quay Fish Bar', thumbnail: picture('fishbar.svg'), locations: [11], slides: slides('Quay Fish Bar') },
-        '2': { id: 2, name: 'Sail Loft Books', thumbnail: picture('books.svg'), slides: slides('Sail Loft Books') },
+        1: {
+          id: 1,
+          name: 'Quay Fish Bar',
+          thumbnail: picture('fishbar.svg'),
+          locations: [11],
+          slides: slides('Quay Fish Bar'),
+        },
+        2: {
+          id: 2,
+          name: 'Sail Loft Books',
+          thumbnail: picture('books.svg'),
+          slides: slides('Sail Loft Books'),
+        },
       },
       categories: [
         {
@@ -63,7 +81,13 @@ function feed(picture, edition) {
           locations: [11],
           sponsorlogo: picture('sponsor.svg'),
           sponsorurl: 'https://example.org/harbour-trust',
-          subcategories: [{ heading: 'Fish &amp; Chips', thumbnail: picture('fishbar.svg'), advertQueues: [{ id: 1, featured: true }] }],
+          subcategories: [
+            {
+              heading: 'Fish &amp; Chips',
+              thumbnail: picture('fishbar.svg'),
+              advertQueues: [{ id: 1, featured: true }],
+            },
+          ],
         },
         {
           heading: 'Shops',
@@ -83,7 +107,12 @@ const pictures = {
   'shop.svg': card(640, 360, '#5fa8d3', 'Shops'),
   'fishbar.svg': card(240, 240, '#ee6c4d', 'Fish Bar'),
   'books.svg': card(240, 240, '#3d5a80', 'Books'),
-  'sponsor.svg': svg(180, 70, `<rect width="180" height="70" rx="10" fill="#ffffff"/>` + text(90, 43, 18, '#13315c', 'Harbour Trust', 'text-anchor="middle" font-weight="bold"')),
+  'sponsor.svg': svg(
+    180,
+    70,
+    `<rect width="180" height="70" rx="10" fill="#ffffff"/>` +
+      text(90, 43, 18, '#13315c', 'Harbour Trust', 'text-anchor="middle" font-weight="bold"'),
+  ),
 };
 
 rmSync(guideDir, { recursive: true, force: true });
@@ -94,13 +123,25 @@ for (const [name, source] of Object.entries(pictures)) {
   writeFileSync(path.join(appDir, 'images', GUIDE, name), source);
 }
 // The served feed names its pictures on the feed server; the packaged one names its own copies.
-writeJson(path.join(guideDir, 'feed.json'), feed((name) => `/media/${GUIDE}/${name}`, 'live'));
-writeJson(path.join(appDir, 'data.json'), feed((name) => `images/${GUIDE}/${name}`, 'packaged'));
+writeJson(
+  path.join(guideDir, 'feed.json'),
+  feed((name) => `/media/${GUIDE}/${name}`, 'live'),
+);
+writeJson(
+  path.join(appDir, 'data.json'),
+  feed((name) => `images/${GUIDE}/${name}`, 'packaged'),
+);
 writeJson(path.join(guideDir, 'directory.json'), {
   locations118: {
     Chandlers: {
       Harbourside: {
-        '9001': { id118: 9001, businessName: 'Rope &amp; Anchor', telephone: '01632 960 900', latitude: 50.721, longitude: -3.531 },
+        9001: {
+          id118: 9001,
+          businessName: 'Rope &amp; Anchor',
+          telephone: '01632 960 900',
+          latitude: 50.721,
+          longitude: -3.531,
+        },
       },
     },
   },

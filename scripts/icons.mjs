@@ -39,7 +39,10 @@ export function drawIcons(outDir, look = SAMPLE_LOOK, { flat = false } = {}) {
   writeFileSync(path.join(iconDir, 'icon-192.png'), png(emblem(look), 192));
   writeFileSync(path.join(iconDir, 'icon-512.png'), png(emblem(look), 512));
   // Launchers cut maskable icons to their own shape: full bleed, the emblem inside the safe zone.
-  writeFileSync(path.join(iconDir, 'maskable-512.png'), png(emblem(look, { safe: true, rounded: false }), 512));
+  writeFileSync(
+    path.join(iconDir, 'maskable-512.png'),
+    png(emblem(look, { safe: true, rounded: false }), 512),
+  );
   writeFileSync(path.join(iconDir, 'apple-touch-icon.png'), png(emblem(look, { rounded: false }), 180));
   writeFileSync(path.join(outDir, 'favicon.svg'), emblem(look) + '\n');
 }
