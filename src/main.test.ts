@@ -12,6 +12,7 @@ import { KOVModalView } from './core/views/toolkit/KOVModalView';
 import { KOVDisplayManager } from './core/utils/KOVDisplayManager';
 import { globals } from './globals';
 import { application } from './main';
+import { settings } from './settings';
 import {
   FakeAnalyticsPlugin,
   flushPromises,
@@ -22,7 +23,10 @@ import { takeOverGsapClock } from './testing/gsapClock';
 
 let platform: FakePlatform;
 
+const shippedTrackingId = settings.trackingId;
+
 beforeEach(() => {
+  (settings as { trackingId: string }).trackingId = shippedTrackingId;
   platform = installFakePlatform();
   takeOverGsapClock();
   KOVModalView.sharedInstance = null;
@@ -77,6 +81,7 @@ describe('start-up', () => {
   });
 
   it('sets the tracker up before the storage answer, and only with a plugin', async () => {
+    (settings as { trackingId: string }).trackingId = 'UA-12345678-1';
     const plugin = new FakeAnalyticsPlugin();
     platform.analytics.installed = plugin;
     application.initialize();
@@ -88,6 +93,17 @@ describe('start-up', () => {
     platform.timers.advance(2000);
     await flushPromises(40);
     expect(plugin.pages).toEqual(['application/categories/']);
+  });
+
+  it('without a tracking identifier there is no tracker, even with a plugin', async () => {
+    const plugin = new FakeAnalyticsPlugin();
+    platform.analytics.installed = plugin;
+    await start();
+    expect(globals.googleAnalytics).toBeNull();
+    expect(plugin.inits).toEqual([]);
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    expect(plugin.pages).toEqual([]);
   });
 
   it('without a plugin there is no tracker and the app still starts', async () => {

@@ -40,7 +40,9 @@ export const application = {
         (handle) => application.fileSystemSuccess(handle),
         (error: unknown) => application.fileSystemFail(error),
       );
-    // Set up before the storage answer, so the tracker exists before any page can be reported.
+    // Set up before the storage answer, so the tracker exists before any page can be reported;
+    // without a tracking identifier of the publisher's there is no tracker at all.
+    if (!settings.trackingId) return;
     const tracker = new KOVGoogleAnalytics();
     if (tracker.plugin) {
       globals.googleAnalytics = tracker;
