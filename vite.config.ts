@@ -78,6 +78,19 @@ function filesUnder(folder: string): string[] {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
+ * The style sheet moves to the end of the body: there it holds back only what follows it (and the
+ * scripts), not the start-up picture, which paints from the inline lines at once.
+ */
+function startupFirst(html: string): string {
+  const sheets: string[] = [];
+  const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+    sheets.push(tag.trim());
+    return '';
+  });
+  return sheets.length ? rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html;
+}
+
+/**
  * Puts the guide into the build: its title and description in the page, the packaged settings
  * file with its feed addresses, and its own pictures and fallback feed over the sample's.
  */
@@ -88,11 +101,13 @@ function guideBuild(guide: Guide, feedHost: string): Plugin {
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    transformIndexHtml(html) {
-      return html
-        .replaceAll('%GUIDE_TITLE%', escapeHtml(guide.info.title))
-        .replaceAll('%GUIDE_DESCRIPTION%', escapeHtml(guide.info.description))
-        .replaceAll('%GUIDE_THEME_COLOR%', escapeHtml(guide.info.themeColor));
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        startupFirst(html)
+          .replaceAll('%GUIDE_TITLE%', escapeHtml(guide.info.title))
+          .replaceAll('%GUIDE_DESCRIPTION%', escapeHtml(guide.info.description))
+          .replaceAll('%GUIDE_THEME_COLOR%', escapeHtml(guide.info.themeColor)),
     },
     generateBundle() {
       // Emitted rather than written afterwards, so the offline precache lists them too.

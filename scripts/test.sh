@@ -26,9 +26,9 @@ npx prettier --check . || status=1
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
 
 if ensure_chromium; then
-  # The sample guide's build, the example guide's (publisher and app-shell update tests) and the
-  # view toolkit's test page.
-  if npx vite build && GUIDE=example npx vite build --outDir dist-example &&
+  # The sample guide's build (with a tracking identifier of the tests' own, so page reports are
+  # tested), the example guide's (publisher and app-shell update tests) and the toolkit's test page.
+  if VITE_TRACKING_ID=UA-00000000-1 npx vite build && GUIDE=example npx vite build --outDir dist-example &&
     npx vite build --config vite.harness.config.ts; then
     CI=1 npx playwright test || status=1
   else

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationData } from './core/models/ApplicationData';
 import {
   FIXTURE_FEED_URL,
@@ -39,10 +39,17 @@ beforeEach(() => {
   platform.http.respond(FIXTURE_LOCAL_URL, fixtureFeed());
 });
 
+/** Lets the storage answer and the loading of the app proper run. */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function start(): Promise<void> {
   application.initialize();
   platform.lifecycle.fireDeviceReady();
-  await flushPromises();
+  await settled();
 }
 
 describe('start-up', () => {
@@ -73,7 +80,7 @@ describe('start-up', () => {
     platform.lifecycle.fireOffline();
     expect(document.querySelector('.notificationView')).toBeNull();
     platform.lifecycle.fireDeviceReady();
-    await flushPromises();
+    await settled();
     platform.lifecycle.fireOffline();
     const note = document.querySelector('.notificationView');
     expect(note?.textContent).toContain('CONNECTION ISSUE');
@@ -89,7 +96,7 @@ describe('start-up', () => {
     expect(globals.googleAnalytics).not.toBeNull();
     expect(globals.appController).toBeNull();
     expect(plugin.inits[0].uploadDelay).toBe(30);
-    await flushPromises();
+    await settled();
     platform.timers.advance(2000);
     await flushPromises(40);
     expect(plugin.pages).toEqual(['application/categories/']);
@@ -121,7 +128,7 @@ describe('host page', () => {
     application.initialize();
     expect(document.getElementById('startupPlaceholder')).not.toBeNull();
     platform.lifecycle.fireDeviceReady();
-    await flushPromises();
+    await settled();
     expect(document.getElementById('startupPlaceholder')).toBeNull();
     expect(document.getElementById('startupView')).not.toBeNull();
   });

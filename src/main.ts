@@ -1,8 +1,4 @@
 import './styles/index.css';
-import { KOVApplicationController } from './core/controllers/KOVApplicationController';
-import { KOVModalView } from './core/views/toolkit/KOVModalView';
-import { KOVNotificationTexts } from './core/views/toolkit/KOVNotificationTexts';
-import { KOVNotificationView } from './core/views/toolkit/KOVNotificationView';
 import { KOVGoogleAnalytics } from './core/utils/KOVGoogleAnalytics';
 import { globals } from './globals';
 import type { StorageHandle } from './platform/PersistentStorage';
@@ -13,6 +9,16 @@ import { settings } from './settings';
 const STORAGE_BYTES = 15 * 1024 * 1024;
 /** The start-up picture that index.html paints before any script runs. */
 const STARTUP_PLACEHOLDER = 'startupPlaceholder';
+
+type AppModule = typeof import('./app');
+let app: AppModule | null = null;
+let appLoading: Promise<AppModule> | null = null;
+
+/** The app proper, loaded once; the entry holds only what start-up needs before it. */
+function loadApp(): Promise<AppModule> {
+  appLoading ??= import('./app').then((module) => (app = module));
+  return appLoading;
+}
 
 /** The start-up object: from the platform's first signal to the one application controller. */
 export const application = {
@@ -34,6 +40,7 @@ export const application = {
   },
 
   receivedEvent(_id: string): void {
+    void loadApp();
     getPlatform()
       .storage.request(STORAGE_BYTES)
       .then(
@@ -62,16 +69,20 @@ export const application = {
 
   startApplication(): void {
     const page = getPlatform().page;
-    const root = page.element('applicationView');
-    if (!root || globals.appController) return;
-    // Swapped in the same task as the start-up screen is drawn, so no frame shows neither.
-    page.removeElement(STARTUP_PLACEHOLDER);
-    globals.appController = new KOVApplicationController(root);
+    void loadApp().then(({ KOVApplicationController }) => {
+      const root = page.element('applicationView');
+      if (!root || globals.appController) return;
+      // Swapped in the same task as the start-up screen is drawn, so no frame shows neither.
+      page.removeElement(STARTUP_PLACEHOLDER);
+      globals.appController = new KOVApplicationController(root);
+    });
   },
 
   onOffline(): void {
-    KOVModalView.sharedInstance?.displayNotification(
-      KOVNotificationView.create(KOVNotificationTexts.OFFLINE),
+    // Before the app proper has loaded there is no modal layer, and the signal is ignored.
+    if (!app) return;
+    app.KOVModalView.sharedInstance?.displayNotification(
+      app.KOVNotificationView.create(app.KOVNotificationTexts.OFFLINE),
     );
   },
 };

@@ -37,8 +37,11 @@ export class WebHostPage implements HostPage {
   registerAppShell(): void {
     if (this.registered) return;
     this.registered = true;
-    // Service workers need a secure origin; a phone shell's file: origin or plain http has none.
-    if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+    // Service workers need a secure origin; a phone shell's file: origin or plain http has none,
+    // and a phone shell carries the app's files itself.
+    const shell = window as { Capacitor?: unknown; cordova?: unknown };
+    if (!('serviceWorker' in navigator) || !window.isSecureContext || shell.Capacitor || shell.cordova)
+      return;
     if (!import.meta.env.PROD) return;
     import('workbox-window')
       .then(({ Workbox }) => new Workbox('sw.js').register())
