@@ -40,7 +40,8 @@ export const application = {
   },
 
   receivedEvent(_id: string): void {
-    void loadApp();
+    // Fetched while storage is asked for, but only once the first frame has had its turn.
+    getPlatform().page.whenIdle(() => void loadApp());
     getPlatform()
       .storage.request(STORAGE_BYTES)
       .then(
