@@ -26,27 +26,29 @@ function positive(name: string, fallback: number): number {
   return value;
 }
 
-const port = Number(values.port ?? process.env.PORT ?? 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535)
-  fail(`Not a port number: ${values.port ?? process.env.PORT}`);
-const host = values.host ?? process.env.HOST ?? '127.0.0.1';
-const appRoot = values.app ?? process.env.APP_ROOT ?? 'dist';
+// An empty variable counts as unset.
+const env = (name: string) => process.env[name] || undefined;
+const portText = values.port ?? env('PORT') ?? '8080';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port > 65535) fail(`Not a port number: ${portText}`);
+const host = values.host ?? env('HOST') ?? '127.0.0.1';
+const appRoot = values.app ?? env('APP_ROOT') ?? 'dist';
 
 let app;
 try {
   app = await buildServer({
     appRoot,
-    contentDir: values.content ?? process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR,
+    contentDir: values.content ?? env('CONTENT_DIR') ?? DEFAULT_CONTENT_DIR,
     harnessRoot: values.harness,
     feedSizeLimit: positive('FEED_SIZE_LIMIT_MB', DEFAULT_FEED_SIZE_LIMIT / 1024 / 1024) * 1024 * 1024,
     reloadIntervalMs: positive('RELOAD_INTERVAL_MS', DEFAULT_RELOAD_INTERVAL_MS),
     requestLog: process.env.LOG_REQUESTS === '1' ? (line) => console.log(line) : undefined,
     policy: {
-      tileServer: process.env.TILE_SERVER,
-      routeServer: process.env.ROUTE_SERVER,
-      feedServer: process.env.FEED_SERVER,
-      videoHost: process.env.VIDEO_HOST,
-      imageHosts: process.env.IMAGE_HOSTS,
+      tileServer: env('TILE_SERVER'),
+      routeServer: env('ROUTE_SERVER'),
+      feedServer: env('FEED_SERVER'),
+      videoHost: env('VIDEO_HOST'),
+      imageHosts: env('IMAGE_HOSTS'),
     },
   });
 } catch (error) {
