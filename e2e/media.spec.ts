@@ -1,6 +1,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
@@ -18,7 +19,9 @@ let folder: string;
 test.beforeAll(async () => {
   folder = mkdtempSync(path.join(tmpdir(), 'guide-media-e2e-'));
   const guide = path.join(folder, 'content/hostile');
-  cpSync(path.join(__dirname, '../server/fixtures/content/good'), guide, { recursive: true });
+  cpSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../server/fixtures/content/good'), guide, {
+    recursive: true,
+  });
   writeFileSync(path.join(guide, 'media/trap.svg'), HOSTILE_SVG);
   writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>App</title>');
   server = await buildServer({
