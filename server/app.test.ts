@@ -254,3 +254,24 @@ describe('time limits', () => {
     }
   });
 });
+
+describe('the request log', () => {
+  it('writes one line per answered request when asked to', async () => {
+    const logged: string[] = [];
+    const logging = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      requestLog: (l) => logged.push(l),
+    });
+    try {
+      await logging.inject({ url: '/index.html' });
+      await logging.inject({ url: '/nothing-here' });
+      expect(logged).toHaveLength(2);
+      expect(logged[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+ \S+ GET \/index\.html 200 \d+\.\dms$/);
+      expect(logged[1]).toContain('GET /nothing-here 404');
+    } finally {
+      await logging.close();
+    }
+  });
+});
