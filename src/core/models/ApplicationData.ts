@@ -53,7 +53,9 @@ class IdIndex<T extends { id: number }> {
  * The root of the content model and its loader. Loading is a chain of request and storage
  * completions that ends in one build and one DATA_LOADED, or in the data error notification.
  */
-export class ApplicationData extends KOVEventDispatcher {
+export type ApplicationDataEvents = { [ApplicationDataEvent.DATA_LOADED]: [] };
+
+export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   static sharedInstance: ApplicationData | null = null;
 
   /** Whether the map service's client is present; the map code replaces this. */

@@ -10,7 +10,9 @@ import { KOVView } from '../toolkit/KOVView';
 const SETUP_DELAY_MS = 2000;
 
 /** The start-up screen: picture, spinner and sponsor while the content loads. */
-export class KOVStartupView extends KOVView {
+export type KOVStartupViewEvents = { [KOVStartupViewEvent.STARTUP_COMPLETE]: [] };
+
+export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
   spinner: KOVSpinnerView | null = null;
   sponsor: KOVSponsorView | null = null;
 
