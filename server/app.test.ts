@@ -275,3 +275,40 @@ describe('the request log', () => {
     }
   });
 });
+
+describe('watching', () => {
+  it('picks up a changed feed and a new build without a restart', async () => {
+    const content = mkdtempSync(path.join(tmpdir(), 'guide-watch-'));
+    const built = mkdtempSync(path.join(tmpdir(), 'guide-watch-app-'));
+    cpSync(path.join(fixtures, 'good'), path.join(content, 'good'), { recursive: true });
+    writeFileSync(path.join(built, 'index.html'), '<title>One</title>');
+    const watching = await buildServer({
+      appRoot: built,
+      contentDir: content,
+      report: () => {},
+      reloadIntervalMs: 30,
+    });
+    const until = async (check: () => Promise<boolean>) => {
+      for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
+      return check();
+    };
+    try {
+      const feed = JSON.parse(readFileSync(path.join(content, 'good/feed.json'), 'utf8'));
+      writeFileSync(
+        path.join(content, 'good/feed.json'),
+        JSON.stringify({ ...feed, settings: { version: 'next' } }),
+      );
+      writeFileSync(path.join(built, 'index.html'), '<title>Two, a little longer</title>');
+      expect(
+        await until(
+          async () => (await watching.inject({ url: '/feed/good/' })).json().settings.version === 'next',
+        ),
+      ).toBe(true);
+      expect(await until(async () => (await watching.inject({ url: '/' })).body.includes('Two'))).toBe(true);
+    } finally {
+      await watching.close();
+      rmSync(content, { recursive: true, force: true });
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+});
