@@ -85,6 +85,10 @@ export class FakeLifecycle implements Lifecycle {
   alert(message: string): void {
     this.alerts.push(message);
   }
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
   fireDeviceReady(): void {
     this.deviceReady.forEach((c) => c());
   }

@@ -85,6 +85,12 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     this.tapToViewContainer = layer;
     this.button = button;
 
+    // One control for the keyboard: the heading and text are reached through it.
+    button.asControl(`TAP TO VIEW ${category.heading ?? ''}`);
+    button.onTap((event) => {
+      event.stopPropagation();
+      this.sectionSelected();
+    });
     for (const target of [imageContainer, heading, text]) {
       target.onTap((event) => {
         // A link in the rich text opens that link (the toolkit sends it to the browser) only.

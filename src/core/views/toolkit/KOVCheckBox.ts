@@ -16,6 +16,8 @@ export class KOVCheckBox extends KOVView<KOVCheckBoxEvents> {
       event.stopPropagation();
       this.wasClicked();
     });
+    this.asControl(undefined, 'checkbox');
+    this.setAttributes({ 'aria-checked': 'true' });
   }
 
   wasClicked(): void {
@@ -26,5 +28,6 @@ export class KOVCheckBox extends KOVView<KOVCheckBoxEvents> {
   setChecked(checked: boolean): void {
     this.checked = checked;
     this.element.classList.toggle('checked', checked);
+    this.setAttributes({ 'aria-checked': String(checked) });
   }
 }

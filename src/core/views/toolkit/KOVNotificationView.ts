@@ -44,6 +44,9 @@ export class KOVNotificationView extends KOVView<KOVNotificationViewEvents> {
     this.addSubview(this.feedbackButton);
     this.feedbackButton.addSubview(textView('feedbackButtonTitle', this.dataObject.button || 'OK'));
     this.feedbackButton.onTap(() => this.hide(true));
+    this.feedbackButton.asControl(this.dataObject.button || 'OK');
+    // Announced when shown; the heading and body are what is read out.
+    this.setAttributes({ role: 'alert' });
 
     this.hide(false);
   }
@@ -57,6 +60,7 @@ export class KOVNotificationView extends KOVView<KOVNotificationViewEvents> {
     if (animated) {
       KOVAnimation.from(this, SLIDE_SECONDS, { top: -this.height(), ease: KOVEase.EXPO_IN_OUT });
     }
+    this.feedbackButton?.html?.focus({ preventScroll: true });
   }
 
   /** Animated, slides out upwards and then reports the dismissal; otherwise hides at once, silently. */

@@ -237,3 +237,25 @@ describe('what a view owns, it releases', () => {
     expect(completions).toBe(1);
   });
 });
+
+describe('controls', () => {
+  it('names the control, puts it in the Tab order, and presses it with Enter or Space only', () => {
+    const view = KOVView.create();
+    document.body.appendChild(view.element);
+    let taps = 0;
+    view.onTap(() => taps++);
+    view.asControl('<b>Eat</b> &amp; Drink');
+    const key = (k: string) =>
+      view.element.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    key('Enter');
+    key(' ');
+    key('a');
+    expect(taps).toBe(2);
+    expect(view.element.getAttribute('role')).toBe('button');
+    expect(view.element.getAttribute('aria-label')).toBe('Eat & Drink');
+    expect(view.element.tabIndex).toBe(0);
+    view.setControlDisabled(true);
+    expect([view.element.tabIndex, view.element.getAttribute('aria-disabled')]).toEqual([-1, 'true']);
+    view.destroy();
+  });
+});

@@ -1,7 +1,7 @@
 import { gsap } from 'gsap';
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { getPlatform } from '../../../platform/Platform';
-import { sanitizeRichText } from './richText';
+import { plainText, sanitizeRichText } from './richText';
 
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
 export type KOVLength = string | number;
@@ -272,6 +272,32 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     const listener: EventListener = (event) => handler(event);
     this.tapListeners.push(listener);
     this.element.addEventListener('click', listener);
+  }
+
+  /**
+   * Makes the element a control a keyboard and a screen reader can use: a role, an accessible
+   * name, a place in the Tab order, and Enter or Space pressing it as a tap does.
+   */
+  asControl(label?: string | null, role = 'button'): void {
+    const el = this.element;
+    el.setAttribute('role', role);
+    el.tabIndex = 0;
+    if (label) el.setAttribute('aria-label', plainText(label).replace(/\s+/g, ' ').trim());
+    if (el.dataset.control) return;
+    el.dataset.control = '1';
+    this.listen(el, 'keydown', (event) => {
+      if (event.target !== el || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      el.click();
+    });
+  }
+
+  /** A control shown disabled says so to assistive technology, and leaves the Tab order. */
+  setControlDisabled(disabled: boolean): void {
+    const el = this.element;
+    if (disabled) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+    if (el.dataset.control) el.tabIndex = disabled ? -1 : 0;
   }
 
   removeTapHandlers(): void {
