@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The guide a publisher ships; `GUIDE` and `VITE_GUIDE_ID` name it, the sample by default. */
@@ -91,6 +91,21 @@ function startupFirst(html: string): string {
 }
 
 /**
+ * The app proper (src/app.ts) is fetched with the page but run only once the page has loaded;
+ * the start-up picture's first frame never waits for it to compile.
+ */
+function preloadApp(html: string, bundle: IndexHtmlTransformContext['bundle']): string {
+  const chunk = Object.values(bundle ?? {}).find(
+    (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(path.join('src', 'app.ts')),
+  );
+  if (!chunk) return html;
+  return html.replace(
+    '</head>',
+    `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n  </head>`,
+  );
+}
+
+/**
  * Puts the guide into the build: its title and description in the page, the packaged settings
  * file with its feed addresses, and its own pictures and fallback feed over the sample's.
  */
@@ -103,8 +118,8 @@ function guideBuild(guide: Guide, feedHost: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        startupFirst(html)
+      handler: (html, context) =>
+        startupFirst(preloadApp(html, context.bundle))
           .replaceAll('%GUIDE_TITLE%', escapeHtml(guide.info.title))
           .replaceAll('%GUIDE_DESCRIPTION%', escapeHtml(guide.info.description))
           .replaceAll('%GUIDE_THEME_COLOR%', escapeHtml(guide.info.themeColor)),

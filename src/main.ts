@@ -40,8 +40,8 @@ export const application = {
   },
 
   receivedEvent(_id: string): void {
-    // Fetched while storage is asked for, but only once the first frame has had its turn.
-    getPlatform().page.whenIdle(() => void loadApp());
+    // Preloaded by index.html; run now, the page having loaded, while storage is asked for.
+    void loadApp();
     getPlatform()
       .storage.request(STORAGE_BYTES)
       .then(
