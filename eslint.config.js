@@ -8,6 +8,7 @@ export default defineConfig(
       'dist/**',
       'dist-harness/**',
       'dist-example/**',
+      'capacitor.config.json',
       'node_modules/**',
       'test-results/**',
       'reports/**',
