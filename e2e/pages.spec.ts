@@ -198,14 +198,18 @@ test.describe('screenshots of the sample guide', () => {
       await shot('advertqueue');
       // Copper Kettle Tea Rooms: an article, a map, a video and a contact slide.
       await show('article', { a: 1 });
+      // The heading a third of the way down: some of the picture above, the tiles and text below.
+      await page.locator('#_articleContent0 .articleHeading').evaluate((h) => {
+        const scroller = h.closest('.scrollView')!;
+        scroller.scrollTop = h.getBoundingClientRect().top - window.innerHeight / 3;
+      });
       await shot('article');
-      for (const [slide, file] of [
-        ['#_articleContent2', 'article-video'],
-        ['#_articleContent3', 'article-contact'],
-      ]) {
-        await page.locator(slide).evaluate((e) => e.scrollIntoView({ block: 'start' }));
-        await shot(file);
-      }
+      await page.locator('#_articleContent2').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+      await shot('article-video');
+      await page.waitForTimeout(400);
+      await page
+        .locator('#_articleContent3')
+        .screenshot({ path: `docs/screenshots/article-contact-${name}.png` });
       await show('terms');
       await shot('terms');
     });
