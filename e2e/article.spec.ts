@@ -22,7 +22,7 @@ test.describe('article page', () => {
     const ids = await page
       .locator(`${scroller} > [id^="_articleContent"]`)
       .evaluateAll((els) => els.map((e) => e.id));
-    // The map slide (index 1) has no view yet: the identifiers keep its gap.
+    // The slide of index 1 makes no view: the identifiers keep its gap.
     expect(ids).toEqual(['_articleContent0', '_articleContent2', '_articleContent3']);
     await expect(page.locator('#pageUnderTest h1')).toHaveCount(1);
     await expect(page.locator('#pageUnderTest h1')).toHaveText('The Weir Café');
@@ -157,7 +157,7 @@ test.describe('article page', () => {
       expect(tiles).toEqual([150, 150, 150]);
 
       const address = await box(page, '.addressContainer');
-      const map = await box(page, '.mapContainer');
+      const map = await box(page, '.articleFooterContainer > .mapContainer');
       expect(map.height).toBe(140);
       if (wide) {
         expect(address.width).toBeCloseTo(size.width * 0.45, 0);
