@@ -26,7 +26,17 @@ test.describe('article page', () => {
     expect(ids).toEqual(['_articleContent0', '_articleContent2', '_articleContent3']);
     await expect(page.locator('#pageUnderTest h1')).toHaveCount(1);
     await expect(page.locator('#pageUnderTest h1')).toHaveText('The Weir Café');
-    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test.describe('accessibility', () => {
+    // axe-core is injected as a script of the test's own, which the app's policy would refuse.
+    test.use({ bypassCSP: true });
+
+    test('has no serious or critical finding with every kind of slide', async ({ page }) => {
+      await openModel(page);
+      await mountPage(page, 'article');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
   });
 
   test('opens a picture tile full screen and comes back at the same scroll', async ({ page }) => {

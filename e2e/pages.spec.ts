@@ -102,12 +102,9 @@ test.describe('sub-category page', () => {
     expect(orders.subs).toEqual(['Cafés & Tea Rooms|Bakeries & Delis|Pubs & Bars']);
   });
 
-  test('takes Tab and Enter on its thumbs and sponsor, and has no serious accessibility finding', async ({
-    page,
-  }) => {
+  test('takes Tab and Enter on its thumbs and sponsor', async ({ page }) => {
     await openModel(page);
     await mountPage(page, 'subCategory');
-    expect(await seriousViolations(page)).toEqual([]);
     const names: string[] = [];
     for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
@@ -152,7 +149,6 @@ test.describe('advert queue list page', () => {
         () => window.kov.ApplicationData.sharedInstance.categories[0].subCategories[0].advertQueues[3].index,
       );
       expect(index).toBe(3);
-      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 });
@@ -168,8 +164,20 @@ test.describe('terms page', () => {
     await expect(indemnity).toBeInViewport();
     const [text] = await boxes(page, '#pageUnderTest .termsContainer');
     expect(text.y + text.height).toBeLessThanOrEqual(844 + 1);
-    expect(await seriousViolations(page)).toEqual([]);
   });
+});
+
+test.describe('accessibility of the browsing and terms pages', () => {
+  // axe-core is injected as a script of the test's own, which the app's policy would refuse.
+  test.use({ bypassCSP: true });
+
+  for (const kind of ['subCategory', 'advertQueue', 'terms'] as const) {
+    test(`the ${kind} page has no serious or critical finding`, async ({ page }) => {
+      await openModel(page);
+      await mountPage(page, kind);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });
 
 // What the publisher sees: `PAGE_SCREENSHOTS=1 npx playwright test e2e/pages.spec.ts` writes them.
