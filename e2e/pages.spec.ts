@@ -56,17 +56,30 @@ test.describe('sub-category page', () => {
     });
   }
 
-  test('settles each caption over the bottom of its tile, however many lines it has', async ({ page }) => {
+  test('settles each caption over the bottom of its tile, however many lines, also after turning', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openModel(page);
     await mountPage(page, 'subCategory');
     const tiles = page.locator(`${featured} .subCategoryThumbView`);
     await expect(tiles.first().locator('.thumbCaption')).toHaveClass(/settled/);
-    for (const tile of await tiles.all()) {
-      const [t, c] = await Promise.all([tile.boundingBox(), tile.locator('.thumbCaption').boundingBox()]);
-      expect(Math.abs(c!.y + c!.height - (t!.y + t!.height))).toBeLessThan(1);
-      expect(c!.height).toBeLessThan(t!.height);
-    }
+    const check = async () => {
+      const heights = new Set<number>();
+      for (const tile of await tiles.all()) {
+        const [t, c] = await Promise.all([tile.boundingBox(), tile.locator('.thumbCaption').boundingBox()]);
+        expect(Math.abs(c!.y + c!.height - (t!.y + t!.height))).toBeLessThan(1);
+        expect(c!.height).toBeLessThan(t!.height);
+        heights.add(Math.round(c!.height));
+      }
+      return heights.size;
+    };
+    await check();
+    // Narrow tiles wrap a long name to two lines; the caption still ends at the tile's bottom.
+    await page.setViewportSize({ width: 320, height: 568 });
+    expect(await check()).toBeGreaterThan(1);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await check();
   });
 
   test('features each advertiser once; a tap opens the one found first', async ({ page }) => {
