@@ -20,7 +20,8 @@ describe('KOVArticleContentView', () => {
     expect(view.articleImageBackground).toBeNull();
     expect(view.imageContainer).toBeNull();
     expect(view.element.querySelector('.articleBody')!.innerHTML).toBe('<p>Just words</p>');
-    expect(view.element.querySelector('.articleHeading')!.textContent).toBe('');
+    // No heading: no empty heading for a screen reader to stop at.
+    expect(view.articleHeaderElement!.isHidden()).toBe(true);
   });
 
   it('draws the background as decoration and one named tile per picture, in order', () => {

@@ -50,6 +50,7 @@ export class KOVArticleContentView extends KOVContentView {
     const heading = KOVView.create(undefined, 'h2');
     heading.setViewClass('articleHeading');
     heading.setHtml(data.title);
+    if (!title) heading.setHidden(true);
     container.addSubview(heading);
     this.articleHeaderElement = heading;
 

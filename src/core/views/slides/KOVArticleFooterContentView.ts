@@ -32,6 +32,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
     const heading = KOVView.create(undefined, 'h2');
     heading.setViewClass('articleFooterHeading');
     heading.setHtml(slide.heading);
+    if (!plainText(slide.heading).trim()) heading.setHidden(true);
     container.addSubview(heading);
 
     const text = KOVView.create(undefined, 'p');
