@@ -70,9 +70,16 @@ describe('KOVArticleContentView', () => {
     expect(viewer.link).toBe('images/t2.svg');
     expect(modal.isHidden()).toBe(false);
 
+    expect(document.activeElement).toBe(viewer.element);
     viewer.element.click();
     expect(modal.currentView).toBeNull();
     expect(modal.isHidden()).toBe(true);
+    expect(document.activeElement).toBe(tile);
+
+    tile.click();
+    const again = modal.currentView as KOVMediaViewer;
+    again.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(modal.currentView).toBeNull();
     expect(document.activeElement).toBe(tile);
   });
 });
