@@ -63,7 +63,7 @@ test.describe('start-up', () => {
     const note = page.locator('.notificationView');
     await expect(note).toContainText('CONNECTION ISSUE', { timeout: 15_000 });
     await expect(note).toContainText(
-      'There was an error loading data. Please ensure you have an internet connection avaialable and restart the app.',
+      'There was an error loading data. Please ensure you have an internet connection available and restart the app.',
     );
     await expect(page.locator('#startupView')).toBeVisible();
     await expect(page.locator('.categoryContentView')).toHaveCount(0);

@@ -43,6 +43,6 @@ describe('check-feed', () => {
     const result = await checkFeed('server/fixtures/content/broken/feed.json');
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('not a valid content feed');
-    expect(result.stderr).toContain('application.categories[0].image');
+    expect(result.stderr).toContain('application.categories[0].subcategories');
   });
 }, 20_000);
