@@ -1,4 +1,5 @@
 import { KOVEventDispatcher } from '../../events/KOVEventDispatcher';
+import { cssPictureUrl } from '../../models/addresses';
 import { getPlatform } from '../../../platform/Platform';
 import { sanitizeRichText } from './richText';
 
@@ -126,8 +127,10 @@ export class KOVView extends KOVEventDispatcher {
     this.element.style.backgroundColor = colour;
   }
 
+  /** Only a parsed, re-serialised http(s) address reaches the CSS; anything else shows nothing. */
   setBackground(address?: string | null): void {
-    if (address) this.setStyle({ backgroundImage: `url(${JSON.stringify(address)})` });
+    const css = cssPictureUrl(address, this.element.baseURI);
+    if (css) this.setStyle({ backgroundImage: css });
   }
 
   setStyle(properties: Partial<Record<keyof CSSStyleDeclaration, string>>): void {

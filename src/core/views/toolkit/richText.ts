@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isLinkAddress } from '../../models/addresses';
 
 // Feed text is outside input: keep formatting, links and entities; drop anything that runs or embeds.
 const PURIFY_CONFIG = {
@@ -34,6 +35,11 @@ const PURIFY_CONFIG = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
   KEEP_CONTENT: true,
 };
+
+// Links are judged as the browser reads them (the URL parser), by the app's one address check.
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName === 'href' && !isLinkAddress(data.attrValue)) data.keepAttr = false;
+});
 
 /** Rich text from the feed, made safe to insert as markup. */
 export function sanitizeRichText(html: string): string {
