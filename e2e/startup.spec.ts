@@ -22,14 +22,14 @@ test.describe('start-up', () => {
     await expect(heading(page)).toHaveText('Eat & Drink network');
     await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
 
-    // Every request carries "?" and the millisecond clock of the moment it was issued.
+    // Package files carry "?" and the millisecond clock of the moment they were asked for; the
+    // remote feeds go plain, so that the browser can revalidate them with the server's ETag.
     const paths = routes.requests.map((r) => new URL(r));
     expect(paths.map((u) => u.pathname)).toEqual(['/json/settings.json', '/feed/test/', '/feed118/test/']);
     const now = await page.evaluate(() => Date.now());
-    for (const url of paths) {
-      expect(url.search).toMatch(/^\?\d{13}$/);
-      expect(Math.abs(Number(url.search.slice(1)) - now)).toBeLessThan(60_000);
-    }
+    expect(paths[0].search).toMatch(/^\?\d{13}$/);
+    expect(Math.abs(Number(paths[0].search.slice(1)) - now)).toBeLessThan(60_000);
+    expect(paths.slice(1).map((u) => u.search)).toEqual(['', '']);
   });
 
   test('a second start without the feed opens from the cache, with no loader notification', async ({
@@ -69,14 +69,14 @@ test.describe('start-up', () => {
     await expect(page.locator('.categoryContentView')).toHaveCount(0);
   });
 
-  test('a feed request that never answers falls back after the time limit', async ({ page }) => {
+  test('a feed request that never answers falls back after 8 s', async ({ page }) => {
     await page.clock.install();
     await routeGuide(page, { feed: 'hang' });
     await page.goto('/');
     await page.clock.runFor(2100);
-    await page.clock.runFor(14_000);
+    await page.clock.runFor(6_000);
     await expect(page.locator('.categoryContentView')).toHaveCount(0);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(2500);
     await waitForMainScreen(page);
     await expect(heading(page)).toHaveText('Eat & Drink packaged');
   });
