@@ -78,10 +78,17 @@ try {
       const run = await measure(rate);
       const longest = Math.max(0, ...run.tasks.map((t) => t.duration));
       const over = run.tasks.filter((t) => t.duration >= 50).length;
+      // The page stands at the end of the task that drew it: that task holds the moment.
+      const drawing = run.tasks.find(
+        (t) => t.start <= run.firstPageMs && run.firstPageMs <= t.start + t.duration,
+      );
+      const others = run.tasks.filter((t) => t !== drawing);
+      const longestOther = Math.max(0, ...others.map((t) => t.duration));
       const list = run.tasks.map((t) => `${t.duration.toFixed(0)}@${t.start.toFixed(0)}`).join(' ');
       console.log(
         `${rate}x run ${i + 1}: longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
-          `first page at ${run.firstPageMs.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
+          `first page at ${run.firstPageMs.toFixed(0)} ms; the drawing task ${drawing ? drawing.duration.toFixed(0) + ' ms' : 'under 50 ms'}, ` +
+          `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
       );
     }
   }

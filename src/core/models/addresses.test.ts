@@ -63,3 +63,31 @@ describe('addresses, read as the browser reads them', () => {
     expect(isVideoAddress(address, 'https://www.youtube.com')).toBe(ok);
   });
 });
+
+describe('isWebAddress', () => {
+  // Judged by authority for speed: the verdict must stay the parser's own.
+  it.each([
+    'https://a.example/x',
+    'https:a.example',
+    'https:///a.example/x',
+    'https://',
+    'http://a.example:99999/',
+    'https://1.2.3.999/',
+    'https://a b/',
+    'https://a\tb.example/',
+    'https://[::1]/',
+    'https://[::1/',
+    'https://u:p@a.example/',
+    'http://%zz/',
+    'https://a.example:8a/',
+    'http:\\\\a.example\\x',
+  ])('agrees with the URL parser on %j', (address) => {
+    let parsed: boolean;
+    try {
+      parsed = ['http:', 'https:'].includes(new URL(address).protocol);
+    } catch {
+      parsed = false;
+    }
+    expect(isWebAddress(address)).toBe(parsed);
+  });
+});

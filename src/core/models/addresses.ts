@@ -7,8 +7,6 @@
 const PLACEHOLDER_BASE = 'http://relative.invalid/';
 const WEB = new Set(['http:', 'https:']);
 const LINK = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-const canParse: ((url: string) => boolean) | undefined = (URL as { canParse?: (url: string) => boolean })
-  .canParse;
 
 function parse(address: string, base?: string): URL | null {
   try {
@@ -24,13 +22,47 @@ export function protocolOf(address: string, base?: string): string | null {
 }
 
 /**
+ * Whether "http(s)://" + `authority` parses. For the web schemes only the authority (user, host,
+ * port) can make an address fail to parse; path, query and fragment never do. Feeds name few
+ * hosts in hundreds of thousands of addresses, so the parser's verdict is kept per authority.
+ */
+const authorityVerdicts = new Map<string, boolean>();
+const AUTHORITY_END = /[/\\?#]/;
+
+/** The last "scheme://authority/" judged, and its verdict: feeds list addresses host by host. */
+let lastPrefix = '';
+let lastVerdict = false;
+
+function webAuthorityParses(address: string, schemeLength: number): boolean {
+  if (lastPrefix && address.startsWith(lastPrefix)) return lastVerdict;
+  let start = schemeLength;
+  while (address[start] === '/' || address[start] === '\\') start++;
+  const rest = address.slice(start);
+  const end = rest.search(AUTHORITY_END);
+  const authority = end < 0 ? rest : rest.slice(0, end);
+  let verdict = authorityVerdicts.get(authority);
+  if (verdict === undefined) {
+    verdict = parse(`https://${authority}/`) !== null;
+    if (authorityVerdicts.size > 1000) authorityVerdicts.clear();
+    authorityVerdicts.set(authority, verdict);
+  }
+  // Only a prefix that ends the authority may stand for it.
+  if (end >= 0) {
+    lastPrefix = address.slice(0, start + end + 1);
+    lastVerdict = verdict;
+  }
+  return verdict;
+}
+
+/**
  * An absolute http(s) address. Text that begins with a lowercase "http:" or "https:" has that
- * scheme for the parser too (nothing before it can be stripped), so parsing it is enough to know;
- * a feed holds hundreds of thousands of these, and `canParse` builds no URL object.
+ * scheme for the parser too (nothing before it can be stripped), so only its authority is left
+ * to judge; anything else is parsed whole.
  */
 export function isWebAddress(address: string | null | undefined): boolean {
   if (!address) return false;
-  if (canParse && (address.startsWith('https:') || address.startsWith('http:'))) return canParse(address);
+  if (address.startsWith('https:')) return webAuthorityParses(address, 6);
+  if (address.startsWith('http:')) return webAuthorityParses(address, 5);
   const protocol = protocolOf(address);
   return protocol !== null && WEB.has(protocol);
 }

@@ -34,6 +34,25 @@ export interface Field {
 export interface RecordForm {
   name: string;
   fields: Record<string, Field>;
+  /** Members not named in `fields` are records the caller checks itself (the directory's levels). */
+  members?: boolean;
+}
+
+interface FormIndex {
+  fields: Map<string, Field>;
+  needed: [string, Field][];
+}
+const indexes = new WeakMap<RecordForm, FormIndex>();
+
+/** A form's fields as a map (no inherited names) and the ones it needs, worked out once. */
+function indexOf(form: RecordForm): FormIndex {
+  let index = indexes.get(form);
+  if (!index) {
+    const entries = Object.entries(form.fields);
+    index = { fields: new Map(entries), needed: entries.filter(([, field]) => field.need) };
+    indexes.set(form, index);
+  }
+  return index;
 }
 
 /** Deeper than this, a document is refused whole: nothing the app reads nests half as deep. */
@@ -56,6 +75,16 @@ export interface CheckState {
   base?: string;
   issues: FeedIssue[];
   warnings: FeedIssue[];
+  /** Set once a value nests deeper than the limit. */
+  tooDeep?: boolean;
+}
+
+/** Notes (once) a value at `depth` that nests past the limit: the document is refused whole. */
+export function checkDepth(value: unknown, depth: number, state: CheckState): void {
+  if (state.tooDeep || typeof value !== 'object' || value === null) return;
+  if (withinDepth(value, MAX_DEPTH - depth + 1)) return;
+  state.tooDeep = true;
+  state.issues.push({ path: '(document)', message: `the document nests deeper than ${MAX_DEPTH} levels` });
 }
 
 export const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -189,20 +218,35 @@ function readValue(kind: ValueKind, value: unknown, state: CheckState): unknown 
   }
 }
 
-/** Checks one record in place. False when the record must be dropped. */
+/**
+ * Checks one record (standing at `depth` in the document) in place. Only the keys it holds are
+ * visited; values under keys the form does not name are only measured for depth. False when the
+ * record must be dropped.
+ */
 export function checkRecord(
   record: Record<string, unknown>,
   form: RecordForm,
   path: string,
   state: CheckState,
+  depth: number,
 ): boolean {
+  const { fields, needed } = indexOf(form);
   let keep = true;
-  for (const key in form.fields) {
-    const field = form.fields[key];
-    if (!checkField(record, key, field, path, state)) {
-      // A fatal field has said so in the issues; only a 'record' field costs the record itself.
-      if (field.need === 'record') keep = false;
+  for (const key in record) {
+    const field = fields.get(key);
+    if (field === undefined) {
+      if (!form.members) checkDepth(record[key], depth + 1, state);
+      continue;
     }
+    // A fatal field has said so in the issues; only a 'record' field costs the record itself.
+    if (!checkField(record, key, field, path, state, depth) && field.need === 'record') keep = false;
+  }
+  for (let i = 0; i < needed.length; i++) {
+    const [key, field] = needed[i];
+    const value = record[key];
+    if (value !== undefined && value !== null) continue;
+    missing(record, key, field, path, state);
+    if (field.need === 'record') keep = false;
   }
   return keep;
 }
@@ -252,16 +296,12 @@ export function checkField(
   field: Field,
   path: string,
   state: CheckState,
+  depth: number,
 ): boolean {
   const value = record[key];
   const form = field.form;
-  if (value === undefined || value === null) {
-    if (field.need) {
-      missing(record, key, field, path, state);
-      return field.need === 'empty';
-    }
-    return true;
-  }
+  // Absent values are the caller's to judge (checkRecord's needed fields).
+  if (value === undefined || value === null) return true;
   switch (form.kind) {
     case 'list': {
       if (!Array.isArray(value)) break;
@@ -286,7 +326,7 @@ export function checkField(
       for (let i = 0; i < value.length; i++) {
         base ??= appendKey(path, key);
         const item: unknown = value[i];
-        if (checkListItem(item, form.of, base, i, state)) value[out++] = item;
+        if (checkListItem(item, form.of, base, i, state, depth + 2)) value[out++] = item;
       }
       value.length = out;
       return true;
@@ -294,13 +334,13 @@ export function checkField(
     case 'keyed': {
       if (!isObject(value)) break;
       const base = appendKey(path, key);
-      for (const k of Object.keys(value)) checkKeyedItem(value, k, form, base, state);
+      for (const k of Object.keys(value)) checkKeyedItem(value, k, form, base, state, depth + 2);
       return true;
     }
     case 'record': {
       if (!isObject(value)) break;
       // A nested record's own fatal fields have said so in the issues.
-      checkRecord(value, form.of, appendKey(path, key), state);
+      checkRecord(value, form.of, appendKey(path, key), state, depth + 1);
       return true;
     }
     default: {
@@ -350,6 +390,7 @@ export function checkKeyedItem(
   form: Extract<FieldForm, { kind: 'keyed' }>,
   path: string,
   state: CheckState,
+  depth: number,
 ): void {
   const item = value[key];
   if (form.key === 'id' && !decimal.test(key)) {
@@ -370,13 +411,20 @@ export function checkKeyedItem(
     const idPath = appendKey(appendKey(path, key), idField);
     state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key` });
   }
-  if (!checkRecord(item, form.of, appendKey(path, key), state)) delete value[key];
+  if (!checkRecord(item, form.of, appendKey(path, key), state, depth)) delete value[key];
 }
 
 /** Checks one element of a list of records; false when it must be dropped. */
-export function checkListItem(item: unknown, form: RecordForm, path: string, i: number, state: CheckState): boolean {
+export function checkListItem(
+  item: unknown,
+  form: RecordForm,
+  path: string,
+  i: number,
+  state: CheckState,
+  depth: number,
+): boolean {
   if (!isObject(item)) return dropItem(state, path, i, item, `a ${form.name}`);
-  return checkRecord(item, form, `${path}[${i}]`, state);
+  return checkRecord(item, form, `${path}[${i}]`, state, depth);
 }
 
 /** Runs a stepwise check or build to its end, without pausing. */

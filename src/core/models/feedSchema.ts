@@ -15,7 +15,8 @@ import {
   filterInPlace,
   isObject,
   runToEnd,
-  withinDepth,
+  checkDepth,
+  checkRecord,
   MAX_DEPTH,
   type CheckState,
   type FeedIssue,
@@ -273,8 +274,8 @@ export const directoryEntryForm: RecordForm = {
   },
 };
 
-const areaForm: RecordForm = { name: 'area', fields: {} };
-const tradeForm: RecordForm = { name: 'directory category', fields: {} };
+const areaForm: RecordForm = { name: 'area', fields: {}, members: true };
+const tradeForm: RecordForm = { name: 'directory category', fields: {}, members: true };
 /** Directory category → area → entry by id; the nesting of the directory feed. */
 export const directoryLevels = {
   trade: { kind: 'keyed', of: tradeForm, key: 'name' },
@@ -300,10 +301,6 @@ function newState(options: CheckOptions): CheckState {
 }
 
 function topLevel(json: unknown, state: CheckState): json is Record<string, unknown> {
-  if (!withinDepth(json)) {
-    state.issues.push({ path: '(document)', message: `the document nests deeper than ${MAX_DEPTH} levels` });
-    return false;
-  }
   if (!isObject(json)) {
     state.issues.push({ path: '(document)', message: 'the document is not a JSON object' });
     return false;
@@ -339,7 +336,10 @@ function container(app: Record<string, unknown>, key: string, list: boolean, sta
 export function* contentFeedSteps(json: unknown, options: CheckOptions = {}): Generator<void, FeedCheck<ContentFeed>> {
   const state = newState(options);
   if (!topLevel(json, state)) return result(state, json);
-  checkField(json, 'settings', contentFeedForm.fields.settings, '', state);
+  for (const key in json) {
+    if (key === 'settings') checkField(json, key, contentFeedForm.fields.settings, '', state, 1);
+    else if (key !== 'application') checkDepth(json[key], 2, state);
+  }
   const app = json.application;
   if (!isObject(app)) {
     state.issues.push({
@@ -348,7 +348,10 @@ export function* contentFeedSteps(json: unknown, options: CheckOptions = {}): Ge
     });
     return result(state, json);
   }
-  checkField(app, 'color', applicationForm.fields.color, 'application', state);
+  for (const key in app) {
+    if (key === 'color') checkField(app, key, applicationForm.fields.color, 'application', state, 2);
+    else if (!(key in applicationForm.fields)) checkDepth(app[key], 3, state);
+  }
   const hasLocations = container(app, 'locations', false, state);
   const hasQueues = container(app, 'advertQueues', false, state);
   const hasCategories = container(app, 'categories', true, state);
@@ -356,14 +359,14 @@ export function* contentFeedSteps(json: unknown, options: CheckOptions = {}): Ge
   if (hasLocations) {
     const locations = app.locations as Record<string, unknown>;
     for (const key of Object.keys(locations)) {
-      checkKeyedItem(locations, key, locationsField, 'application.locations', state);
+      checkKeyedItem(locations, key, locationsField, 'application.locations', state, 4);
       yield;
     }
   }
   if (hasQueues) {
     const queues = app.advertQueues as Record<string, unknown>;
     for (const key of Object.keys(queues)) {
-      checkKeyedItem(queues, key, advertQueuesField, 'application.advertQueues', state);
+      checkKeyedItem(queues, key, advertQueuesField, 'application.advertQueues', state, 4);
       yield;
     }
   }
@@ -371,7 +374,7 @@ export function* contentFeedSteps(json: unknown, options: CheckOptions = {}): Ge
     const categories = app.categories as unknown[];
     const kept: boolean[] = [];
     for (let i = 0; i < categories.length; i++) {
-      kept.push(checkListItem(categories[i], categoryForm, 'application.categories', i, state));
+      kept.push(checkListItem(categories[i], categoryForm, 'application.categories', i, state, 4));
       yield;
     }
     filterInPlace(categories, (_c, i) => kept[i]);
@@ -430,6 +433,7 @@ export function checkContentFeed(json: unknown, options: CheckOptions = {}): Fee
 export function checkDirectoryFeed(json: unknown): FeedCheck<DirectoryFeed> {
   const state = newState({});
   if (!topLevel(json, state)) return result(state, json);
+  for (const key in json) if (key !== 'locations118') checkDepth(json[key], 2, state);
   const top = json.locations118;
   if (!isObject(top)) {
     state.issues.push({
@@ -439,16 +443,16 @@ export function checkDirectoryFeed(json: unknown): FeedCheck<DirectoryFeed> {
     return result(state, json);
   }
   for (const trade of Object.keys(top)) {
-    checkKeyedItem(top, trade, directoryLevels.trade, 'locations118', state);
+    checkKeyedItem(top, trade, directoryLevels.trade, 'locations118', state, 3);
     const areas = top[trade] as Record<string, unknown> | undefined;
     if (!areas) continue;
     const tradePath = appendKey('locations118', trade);
     for (const area of Object.keys(areas)) {
-      checkKeyedItem(areas, area, directoryLevels.area, tradePath, state);
+      checkKeyedItem(areas, area, directoryLevels.area, tradePath, state, 4);
       const entries = areas[area] as Record<string, unknown> | undefined;
       if (!entries) continue;
       const areaPath = appendKey(tradePath, area);
-      for (const id of Object.keys(entries)) checkKeyedItem(entries, id, directoryLevels.entry, areaPath, state);
+      for (const id of Object.keys(entries)) checkKeyedItem(entries, id, directoryLevels.entry, areaPath, state, 5);
     }
   }
   return result(state, json);
@@ -460,7 +464,7 @@ const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 export function checkSettings(json: unknown): FeedCheck<SettingsFile> {
   const state = newState({});
   if (!topLevel(json, state)) return result(state, json);
-  for (const key in settingsForm.fields) checkField(json, key, settingsForm.fields[key], '', state);
+  if (!checkRecord(json, settingsForm, '', state, 1)) return result(state, json);
   const local = json.local;
   if (typeof local === 'string' && (local === '' || schemePattern.test(local.trim()))) {
     state.issues.push({ path: 'local', message: 'local is not a path inside the app package' });
