@@ -42,8 +42,7 @@ export class Article {
     this.html = orNull(json.html);
     this.logo = orNull(json.logo);
     this.images = json.images == null ? null : json.images.slice();
-    this.location =
-      json.location == null ? null : index.locationById(json.location);
+    this.location = json.location == null ? null : index.locationById(json.location);
     // A position of 0 is a real position here, unlike the texts above.
     this.latitude = json.latitude ?? null;
     this.longitude = json.longitude ?? null;

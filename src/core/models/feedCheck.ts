@@ -251,7 +251,13 @@ export function checkRecord(
   return keep;
 }
 
-function missing(record: Record<string, unknown>, key: string, field: Field, path: string, state: CheckState) {
+function missing(
+  record: Record<string, unknown>,
+  key: string,
+  field: Field,
+  path: string,
+  state: CheckState,
+) {
   const at = appendKey(path, key);
   const message = `${at} is missing`;
   if (field.need === 'feed') state.issues.push({ path: at, message });
@@ -365,7 +371,10 @@ export function checkField(
 }
 
 function dropItem(state: CheckState, path: string, i: number, item: unknown, need: string): false {
-  state.warnings.push({ path: `${path}[${i}]`, message: `${path}[${i}] is ${describe(item)}, not ${need}: dropped` });
+  state.warnings.push({
+    path: `${path}[${i}]`,
+    message: `${path}[${i}] is ${describe(item)}, not ${need}: dropped`,
+  });
   return false;
 }
 

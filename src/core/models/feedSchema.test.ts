@@ -144,12 +144,15 @@ describe('checkContentFeed', () => {
       undefined,
       'categories[2] is text "Shops", not a category: dropped',
     ],
-  ] as [string, (a: Loose) => unknown, string, unknown, string][])('mends %s', (_name, edit, path, after, warning) => {
-    const { feed, check } = checked(edit);
-    expect(check.ok).toBe(true);
-    expect(at(feed.application, path)).toEqual(after);
-    expect(check.warnings.map((w) => w.message).join('\n')).toContain(warning);
-  });
+  ] as [string, (a: Loose) => unknown, string, unknown, string][])(
+    'mends %s',
+    (_name, edit, path, after, warning) => {
+      const { feed, check } = checked(edit);
+      expect(check.ok).toBe(true);
+      expect(at(feed.application, path)).toEqual(after);
+      expect(check.warnings.map((w) => w.message).join('\n')).toContain(warning);
+    },
+  );
 
   it.each([
     ['a document that is not an object', () => [], '(document)'],

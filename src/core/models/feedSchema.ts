@@ -27,8 +27,7 @@ import {
 export type { FeedIssue } from './feedCheck';
 
 export type FeedCheck<T> =
-  | { ok: true; value: T; warnings: FeedIssue[] }
-  | { ok: false; issues: FeedIssue[]; warnings: FeedIssue[] };
+  { ok: true; value: T; warnings: FeedIssue[] } | { ok: false; issues: FeedIssue[]; warnings: FeedIssue[] };
 
 export interface CheckOptions {
   /** The address the feed was fetched from; relative pictures are resolved against it. */
@@ -171,7 +170,10 @@ export const locationForm: RecordForm = {
 export const slideForm: RecordForm = {
   name: 'slide',
   fields: {
-    type: { form: { kind: 'whole', note: '0 article, 1 map, 2 video, 3 contact; others show nothing' }, need: 'record' },
+    type: {
+      form: { kind: 'whole', note: '0 article, 1 map, 2 video, 3 contact; others show nothing' },
+      need: 'record',
+    },
     heading: text,
     body: text,
     background: picture,
@@ -333,7 +335,10 @@ function container(app: Record<string, unknown>, key: string, list: boolean, sta
  * The content feed check as steps: it yields after each record, so a caller may pause between
  * them. The document is mended in place and handed back itself, not a copy.
  */
-export function* contentFeedSteps(json: unknown, options: CheckOptions = {}): Generator<void, FeedCheck<ContentFeed>> {
+export function* contentFeedSteps(
+  json: unknown,
+  options: CheckOptions = {},
+): Generator<void, FeedCheck<ContentFeed>> {
   const state = newState(options);
   if (!topLevel(json, state)) return result(state, json);
   for (const key in json) {
@@ -396,7 +401,10 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   const keepKnown = (ids: number[], path: string) =>
     filterInPlace(ids, (id, i) => {
       if (locationIds.has(id)) return true;
-      state.warnings.push({ path: `${path}[${i}]`, message: `${path}[${i}]: location ${id} is not in the feed: dropped` });
+      state.warnings.push({
+        path: `${path}[${i}]`,
+        message: `${path}[${i}]: location ${id} is not in the feed: dropped`,
+      });
       return false;
     });
 
@@ -438,7 +446,8 @@ export function checkDirectoryFeed(json: unknown): FeedCheck<DirectoryFeed> {
   if (!isObject(top)) {
     state.issues.push({
       path: 'locations118',
-      message: top === undefined || top === null ? 'locations118 is missing' : 'locations118 is not an object',
+      message:
+        top === undefined || top === null ? 'locations118 is missing' : 'locations118 is not an object',
     });
     return result(state, json);
   }
@@ -452,7 +461,8 @@ export function checkDirectoryFeed(json: unknown): FeedCheck<DirectoryFeed> {
       const entries = areas[area] as Record<string, unknown> | undefined;
       if (!entries) continue;
       const areaPath = appendKey(tradePath, area);
-      for (const id of Object.keys(entries)) checkKeyedItem(entries, id, directoryLevels.entry, areaPath, state, 5);
+      for (const id of Object.keys(entries))
+        checkKeyedItem(entries, id, directoryLevels.entry, areaPath, state, 5);
     }
   }
   return result(state, json);
@@ -482,3 +492,34 @@ export function checkSettings(json: unknown): FeedCheck<SettingsFile> {
 }
 
 export type { FieldForm, RecordForm };
+
+// ---- pictures ----
+
+/** Every picture address a checked content feed names, with its path, in document order. */
+export function picturesOf(feed: ContentFeed): { path: string; address: string }[] {
+  const found: { path: string; address: string }[] = [];
+  const visit = (record: Record<string, unknown>, form: RecordForm, path: string): void => {
+    for (const key in form.fields) {
+      const fieldForm = form.fields[key].form;
+      const value = record[key];
+      const at = appendKey(path, key);
+      if (value === undefined || value === null) continue;
+      if (fieldForm.kind === 'picture' && typeof value === 'string' && value)
+        found.push({ path: at, address: value });
+      else if (fieldForm.kind === 'list' && fieldForm.of === 'picture' && Array.isArray(value))
+        value.forEach(
+          (v, i) => typeof v === 'string' && v && found.push({ path: `${at}[${i}]`, address: v }),
+        );
+      else if (fieldForm.kind === 'records' && Array.isArray(value))
+        value.forEach((v, i) => isObject(v) && visit(v, fieldForm.of, `${at}[${i}]`));
+      else if (fieldForm.kind === 'keyed' && isObject(value))
+        for (const k in value) {
+          const item = value[k];
+          if (isObject(item)) visit(item, fieldForm.of, appendKey(at, k));
+        }
+      else if (fieldForm.kind === 'record' && isObject(value)) visit(value, fieldForm.of, at);
+    }
+  };
+  visit(feed as unknown as Record<string, unknown>, contentFeedForm, '');
+  return found;
+}
