@@ -70,13 +70,23 @@ test.describe('start-up', () => {
   });
 
   test('a feed request that never answers falls back after 8 s', async ({ page }) => {
-    await page.clock.install();
-    await routeGuide(page, { feed: 'hang' });
+    // Paused, so that only runFor moves the page's clock, however long the page takes to load.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    const routes = await routeGuide(page, { feed: 'hang' });
     await page.goto('/');
     await page.clock.runFor(2100);
-    await page.clock.runFor(6_000);
+    // The feed's time limit starts when it is asked for, once the settings have arrived.
+    await expect.poll(() => routes.requests.some((r) => r.includes('/feed/test/'))).toBe(true);
+    await page.clock.runFor(7_800);
     await expect(page.locator('.categoryContentView')).toHaveCount(0);
-    await page.clock.runFor(2500);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator('.categoryContentView').count();
+      })
+      .toBeGreaterThan(0);
+    expect(routes.requests.some((r) => r.includes('/json/data.json'))).toBe(true);
     await waitForMainScreen(page);
     await expect(heading(page)).toHaveText('Eat & Drink packaged');
   });

@@ -130,13 +130,14 @@ export class ApplicationData extends KOVEventDispatcher {
    * cache it. False when it cannot be built (it then never replaces the cache).
    */
   async loadOoeData(json: unknown): Promise<boolean> {
-    // Made before the check mends the document, so the cache holds the feed as received; a
-    // document too deep to write makes no text and no file.
-    let text: string | null;
-    try {
-      text = JSON.stringify(json);
-    } catch {
-      text = null;
+    // Made before the check mends the document, so that the cache holds the feed as received.
+    let text: string | null = null;
+    if (this.fileSystem) {
+      try {
+        text = JSON.stringify(json);
+      } catch {
+        // Too deep to write (the check refuses it too): no text, so no file.
+      }
     }
     const check = await this.checkContent(json, this.feedBase());
     if (!check) return false;
