@@ -75,6 +75,8 @@ test.describe('start-up', () => {
     await page.clock.pauseAt(1000);
     const routes = await routeGuide(page, { feed: 'hang' });
     await page.goto('/');
+    // The start-up screen sets its 2000 ms timer as it appears.
+    await expect(page.locator('#startupView')).toBeVisible();
     await page.clock.runFor(2100);
     // The feed's time limit starts when it is asked for, once the settings have arrived.
     await expect.poll(() => routes.requests.some((r) => r.includes('/feed/test/'))).toBe(true);
