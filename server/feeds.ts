@@ -62,12 +62,22 @@ export async function readFeedFile(
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return {
-      ok: false,
-      problems: [code === 'ENOENT' ? 'file not found' : `cannot be read (${code ?? String(error)})`],
-    };
+    return { ok: false, problems: [readProblem(error)] };
   }
+  return checkFeedText(text, expected, limit);
+}
+
+/** The one-line reason a feed file could not be read. */
+export function readProblem(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' ? 'file not found' : `cannot be read (${code ?? String(error)})`;
+}
+
+/**
+ * Checks the text of a feed, as `readFeedFile` does once the file is read. Slips the app mends
+ * come back as warnings; what it cannot build from, as problems.
+ */
+export function checkFeedText(text: string, expected?: FeedKind, limit = REPORTED_ISSUES): FeedFile {
   // JSON has no byte-order mark; one left by an editor fails every parser that reads the feed.
   if (text.startsWith(BYTE_ORDER_MARK)) {
     return {

@@ -20,7 +20,9 @@ export class WebInAppBrowser implements InAppBrowser {
   open(address: string): boolean {
     if (!isOpenableAddress(address)) return false;
     const opened = window.open(address, '_blank', 'location=yes');
-    if (opened) opened.opener = null;
+    // A blocked pop-up gives no window: it did not open.
+    if (!opened) return false;
+    opened.opener = null;
     return true;
   }
 }

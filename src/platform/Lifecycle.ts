@@ -12,6 +12,8 @@ export interface Lifecycle {
   innerHeight(): number;
   /** The plain system alert, for storage errors only. */
   alert(message: string): void;
+  /** The user asked the system for less motion. */
+  prefersReducedMotion(): boolean;
 }
 
 interface ShellWindow extends Window {
@@ -21,6 +23,12 @@ interface ShellWindow extends Window {
 }
 
 export class WebLifecycle implements Lifecycle {
+  prefersReducedMotion(): boolean {
+    return typeof window.matchMedia === 'function'
+      ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+      : false;
+  }
+
   onDeviceReady(callback: () => void): void {
     const w = window as ShellWindow;
     if (w.cordova || w.PhoneGap || w.phonegap) {

@@ -2,8 +2,11 @@ import type { AnalyticsHost } from './AnalyticsPlugin';
 import type { InAppBrowser } from './InAppBrowser';
 import type { JsonFetch } from './JsonFetch';
 import type { Lifecycle } from './Lifecycle';
+import type { MapLibraryLoader } from './MapLibrary';
 import type { OsDetector } from './OsDetector';
 import type { PersistentStorage } from './PersistentStorage';
+import type { PositionService } from './PositionService';
+import type { RandomSource } from './RandomSource';
 import type { SwipeRecognizer } from './SwipeRecognizer';
 import type { Timers } from './Timers';
 
@@ -17,6 +20,9 @@ export interface Platform {
   analytics: AnalyticsHost;
   os: OsDetector;
   swipes: SwipeRecognizer;
+  position: PositionService;
+  random: RandomSource;
+  maps: MapLibraryLoader;
 }
 
 let current: Platform | null = null;

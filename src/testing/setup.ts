@@ -1,11 +1,22 @@
 import { afterEach } from 'vitest';
 import { globals } from '../globals';
+import { ApplicationData } from '../core/models/ApplicationData';
+import { Environment } from '../core/models/Environment';
+import { User } from '../core/models/User';
+import { KOVDisplayManager } from '../core/utils/KOVDisplayManager';
+import { KOVModalView } from '../core/views/toolkit/KOVModalView';
 
+// The one reset of every shared instance and global: tests never reset them by hand.
 afterEach(() => {
   globals.appController = null;
   globals.locationsArticleReference.clear();
   globals.googleAnalytics = null;
   globals.fileSystem = null;
   globals.theAppIsBusy = false;
+  ApplicationData.sharedInstance = null;
+  Environment.sharedInstance = null;
+  User.sharedInstance = null;
+  KOVDisplayManager.sharedInstance = null;
+  KOVModalView.sharedInstance = null;
   if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

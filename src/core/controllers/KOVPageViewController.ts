@@ -11,7 +11,9 @@ const OUTGOING_DELAY = 0.1;
  * Shows one page at a time and slides a new one in over it: pushed pages come from the right,
  * popped ones from the left. There is no history; the page that leaves is released.
  */
-export class KOVPageViewController extends KOVViewController {
+export type KOVPageViewControllerEvents = { [KOVPageViewControllerEvent.PAGE_READY]: [] };
+
+export class KOVPageViewController extends KOVViewController<KOVPageViewControllerEvents> {
   views: KOVPage[] = [];
   currentView: KOVPage | null = null;
   nextView: KOVPage | null = null;

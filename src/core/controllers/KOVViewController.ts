@@ -1,8 +1,8 @@
-import { KOVEventDispatcher } from '../events/KOVEventDispatcher';
+import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../events/KOVEventDispatcher';
 import { KOVView } from '../views/toolkit/KOVView';
 
 /** Owns one view. */
-export class KOVViewController extends KOVEventDispatcher {
+export class KOVViewController<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispatcher<E> {
   view: KOVView;
 
   constructor(viewId?: string) {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { KOVEventDispatcher, type KOVEvent } from './KOVEventDispatcher';
+
+type TestEvents = { x: [a?: number, b?: string]; y: []; category_selected: [] };
+const dispatcher = () => new KOVEventDispatcher<TestEvents>();
 import * as catalogue from './catalogue.testdata';
 
 describe('event delivery', () => {
   it('runs handlers at once, in binding order, with the event first and the arguments in order', () => {
-    const source = new KOVEventDispatcher();
+    const source = dispatcher();
     const seen: unknown[] = [];
     source.bind('x', (e: KOVEvent, a, b) => seen.push(['first', e.type, e.target === source, a, b]));
     source.bind('x', (_e, a) => seen.push(['second', a]));
@@ -16,8 +19,8 @@ describe('event delivery', () => {
   });
 
   it('reaches only the raising object, even for another object with a handler for the same value', () => {
-    const section = new KOVEventDispatcher();
-    const page = new KOVEventDispatcher();
+    const section = dispatcher();
+    const page = dispatcher();
     const got: string[] = [];
     section.bind('category_selected', () => got.push('section handler'));
     page.bind('category_selected', () => got.push('page handler'));
@@ -26,7 +29,7 @@ describe('event delivery', () => {
   });
 
   it('runs a handler bound twice twice; after unbind nothing is reached until a new bind', () => {
-    const source = new KOVEventDispatcher();
+    const source = dispatcher();
     let count = 0;
     const handler = () => count++;
     source.bind('x', handler);
@@ -43,7 +46,7 @@ describe('event delivery', () => {
   });
 
   it('delivers to the handlers present at the raise when a handler unbinds during delivery', () => {
-    const source = new KOVEventDispatcher();
+    const source = dispatcher();
     const got: number[] = [];
     source.bind('x', () => {
       got.push(1);
@@ -53,6 +56,46 @@ describe('event delivery', () => {
     source.raise('x');
     source.raise('x');
     expect(got).toEqual([1, 2]);
+  });
+});
+
+describe('removing one handler', () => {
+  it('removes just the handler it was returned for, once, and leaves the others bound', () => {
+    const source = dispatcher();
+    const got: string[] = [];
+    const offA = source.bind('x', () => got.push('a'));
+    source.bind('x', () => got.push('b'));
+    offA();
+    offA();
+    source.raise('x');
+    expect(got).toEqual(['b']);
+  });
+
+  it('an old remover does nothing to handlers bound after an unbind()', () => {
+    const source = dispatcher();
+    const got: string[] = [];
+    const off = source.bind('y', () => got.push('old'));
+    source.unbind();
+    source.bind('y', () => got.push('new'));
+    off();
+    source.raise('y');
+    expect(got).toEqual(['new']);
+  });
+});
+
+describe('typed events', () => {
+  it('refuses a raise or a bind that does not fit the class events at compile time', () => {
+    const source = new KOVEventDispatcher<{ chosen: [id: number] }>();
+    let seen = 0;
+    source.bind('chosen', (_e, id) => (seen = id));
+    source.raise('chosen', 4);
+    // @ts-expect-error a text where the event carries a number
+    source.raise('chosen', 'four');
+    // @ts-expect-error an event the class does not raise
+    source.raise('unknown');
+    // @ts-expect-error a handler expecting the wrong argument
+    source.bind('chosen', (_e, name: string) => name.length);
+    expect(seen).toBe('four');
   });
 });
 

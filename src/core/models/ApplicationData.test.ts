@@ -48,7 +48,7 @@ async function load() {
   let raised = 0;
   data.bind(ApplicationDataEvent.DATA_LOADED, () => raised++);
   // The loader reports problems by kind; the start-up screen shows these notifications for them.
-  data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_e, kind: keyof typeof LOAD_PROBLEM_NOTIFICATIONS) =>
+  data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_e, kind) =>
     headings.push(LOAD_PROBLEM_NOTIFICATIONS[kind].heading),
   );
   await settle();

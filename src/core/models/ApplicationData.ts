@@ -48,7 +48,12 @@ type Source = 'package' | 'remote';
  * operations that ends in one build and one DATA_LOADED, or in LOAD_PROBLEM "data_error"; every
  * step settles, whatever throws.
  */
-export class ApplicationData extends KOVEventDispatcher {
+export type ApplicationDataEvents = {
+  [ApplicationDataEvent.DATA_LOADED]: [];
+  [ApplicationDataEvent.LOAD_PROBLEM]: [problem: LoadProblem];
+};
+
+export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   static sharedInstance: ApplicationData | null = null;
 
   json: ContentFeed | null = null;

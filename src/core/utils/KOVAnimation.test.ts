@@ -73,25 +73,27 @@ describe('KOVAnimation', () => {
     expect(el.style.top).toBe('50px');
   });
 
-  it.each(['Android', 'Blackberry'])(
-    'on %s jumps to the end: frame once, then completion, synchronously',
-    (os) => {
-      platform.os.name = os;
-      const order: string[] = [];
-      const handle = KOVAnimation.to(el, 0.8, {
-        left: '-100%',
-        onUpdate: () => order.push('frame'),
-        onComplete: (...args: unknown[]) => order.push(`done ${args.join()}`),
-        onCompleteParams: [1, 2],
-      });
-      expect(handle).toBeUndefined();
-      expect(el.style.left).toBe('-100%');
-      expect(order).toEqual(['frame', 'done 1,2']);
+  it.each([
+    ['Android', false],
+    ['Blackberry', false],
+    ['Linux, with reduced motion asked for', true],
+  ] as const)('on %s jumps to the end: frame once, then completion, synchronously', (os, reducedMotion) => {
+    platform.os.name = os.split(',')[0];
+    platform.lifecycle.reducedMotion = reducedMotion;
+    const order: string[] = [];
+    const handle = KOVAnimation.to(el, 0.8, {
+      left: '-100%',
+      onUpdate: () => order.push('frame'),
+      onComplete: (...args: unknown[]) => order.push(`done ${args.join()}`),
+      onCompleteParams: [1, 2],
+    });
+    expect(handle).toBeUndefined();
+    expect(el.style.left).toBe('-100%');
+    expect(order).toEqual(['frame', 'done 1,2']);
 
-      el.style.top = '5px';
-      KOVAnimation.from(el, 0.6, { top: '-120px', onComplete: () => order.push('from done') });
-      expect(el.style.top).toBe('5px');
-      expect(order).toContain('from done');
-    },
-  );
+    el.style.top = '5px';
+    KOVAnimation.from(el, 0.6, { top: '-120px', onComplete: () => order.push('from done') });
+    expect(el.style.top).toBe('5px');
+    expect(order).toContain('from done');
+  });
 });

@@ -70,8 +70,10 @@ export class KOVAnimation {
     return KOVAnimation.start('from', target, duration, props);
   }
 
+  /** Slow systems, and users who asked for less motion, see every tween's end at once. */
   static isInstant(): boolean {
-    return INSTANT_SYSTEMS.has(getPlatform().os.osName());
+    const platform = getPlatform();
+    return INSTANT_SYSTEMS.has(platform.os.osName()) || platform.lifecycle.prefersReducedMotion();
   }
 
   private static start(

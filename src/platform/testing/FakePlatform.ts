@@ -2,9 +2,12 @@ import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../Analytic
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
 import type { FetchOptions, JsonFetch } from '../JsonFetch';
 import type { Lifecycle } from '../Lifecycle';
+import type { MapLibrary, MapLibraryLoader } from '../MapLibrary';
 import type { OsDetector } from '../OsDetector';
 import type { PersistentStorage, StorageHandle, StoredFile } from '../PersistentStorage';
 import { setPlatform, type Platform } from '../Platform';
+import type { GeoPoint, PositionResult, PositionService } from '../PositionService';
+import { SeededRandomSource } from '../RandomSource';
 import type { SwipeHandlers, SwipeRecognizer } from '../SwipeRecognizer';
 import type { TimerHandle, Timers } from '../Timers';
 
@@ -86,6 +89,10 @@ export class FakeLifecycle implements Lifecycle {
   }
   alert(message: string): void {
     this.alerts.push(message);
+  }
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
   }
   fireDeviceReady(): void {
     this.deviceReady.forEach((c) => c());
@@ -233,6 +240,45 @@ export class FakeSwipes implements SwipeRecognizer {
   }
 }
 
+/**
+ * Answers position requests as the test says: a point, a failure, or nothing (then the request
+ * fails at its time limit on the fake clock, as the web adapter's does).
+ */
+export class FakePosition implements PositionService {
+  constructor(private readonly timers: FakeTimers) {}
+  answer: { point: GeoPoint } | { fail: string } | 'never' = { fail: 'no position service' };
+  requests: number[] = [];
+  current(timeLimitMs: number): Promise<PositionResult> {
+    this.requests.push(timeLimitMs);
+    const answer = this.answer;
+    if (answer === 'never') {
+      return new Promise((resolve) =>
+        this.timers.setTimeout(
+          () => resolve({ ok: false, reason: `no position in ${timeLimitMs} ms` }),
+          timeLimitMs,
+        ),
+      );
+    }
+    if ('fail' in answer) return Promise.resolve({ ok: false, reason: answer.fail });
+    return Promise.resolve({ ok: true, point: { ...answer.point } });
+  }
+}
+
+/** A map library the test provides (or none: the chunk "failed"). */
+export class FakeMapLibraryLoader implements MapLibraryLoader {
+  provided: MapLibrary | null = null;
+  loads = 0;
+  private loaded: MapLibrary | null = null;
+  load(): Promise<MapLibrary | null> {
+    this.loads++;
+    this.loaded = this.provided;
+    return Promise.resolve(this.loaded);
+  }
+  library(): MapLibrary | null {
+    return this.loaded;
+  }
+}
+
 export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   timers: FakeTimers;
@@ -242,6 +288,9 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalyticsHost;
   os: FakeOs;
   swipes: FakeSwipes;
+  position: FakePosition;
+  random: SeededRandomSource;
+  maps: FakeMapLibraryLoader;
 }
 
 /** Makes a fresh fake platform and installs it as the app's platform. */
@@ -256,6 +305,9 @@ export function installFakePlatform(): FakePlatform {
     analytics: new FakeAnalyticsHost(),
     os: new FakeOs(),
     swipes: new FakeSwipes(),
+    position: new FakePosition(timers),
+    random: new SeededRandomSource(1),
+    maps: new FakeMapLibraryLoader(),
   };
   setPlatform(platform);
   return platform;

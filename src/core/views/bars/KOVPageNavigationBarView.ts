@@ -3,7 +3,16 @@ import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
 
 /** The bar under the top bar with the six buttons that move through the content. */
-export class KOVPageNavigationBarView extends KOVView {
+export type KOVPageNavigationBarEvents = {
+  [KOVPageNavigationBarEvent.MENU_BUTTON_PRESSED]: [];
+  [KOVPageNavigationBarEvent.GRID_BUTTON_PRESSED]: [];
+  [KOVPageNavigationBarEvent.NAVIGATE_LEFT]: [];
+  [KOVPageNavigationBarEvent.NAVIGATE_RIGHT]: [];
+  [KOVPageNavigationBarEvent.HOME_BUTTON_PRESSED]: [];
+  [KOVPageNavigationBarEvent.BACK_BUTTON_PRESSED]: [];
+};
+
+export class KOVPageNavigationBarView extends KOVView<KOVPageNavigationBarEvents> {
   leftContainer!: KOVView;
   centreContainer!: KOVView;
   rightContainer!: KOVView;

@@ -16,7 +16,12 @@ const ACTIVE_COLOUR = '#f44650';
 const INACTIVE_COLOUR = '#ffffff';
 
 /** One row of the side menu: a title that opens and closes a list of sub-rows. */
-export class KOVMainMenuItem extends KOVView {
+export type KOVMainMenuItemEvents = {
+  [KOVCheckboxEvent.STATE_CHANGED]: [item: KOVMainMenuItem];
+  [KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED]: [item: KOVMainMenuItem];
+};
+
+export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
   itemTitle: string;
   headerView!: KOVView;
   leftContainer!: KOVView;

@@ -15,7 +15,11 @@ const MIN_MENU_WIDTH = 270;
  * and knows nothing of the content. During a replacement it holds two bodies, the new one sliding
  * in over the old.
  */
-export class KOVMenuView extends KOVView {
+export type KOVMenuViewEvents = {
+  [KOVMainMenuEvent.MENU_ITEM_SELECTED]: [item: KOVMainMenuSubItem];
+};
+
+export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
   scrollView!: KOVScrollView;
   menuItems: KOVMainMenuItem[] = [];
   subMenuItems: KOVMainMenuSubItem[] = [];

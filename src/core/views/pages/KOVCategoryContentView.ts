@@ -7,7 +7,11 @@ import { plainText } from '../toolkit/richText';
 import { KOVSponsorView } from './KOVSponsorView';
 
 /** One category's section of the home screen: picture, heading, text and an optional sponsor. */
-export class KOVCategoryContentView extends KOVView {
+export type KOVCategoryContentViewEvents = {
+  [KOVCategoryContentViewEvent.SELECTED]: [category: Category];
+};
+
+export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents> {
   categoryData: Category;
   categoryContainer: KOVView | null = null;
   imageContainer: KOVView | null = null;
@@ -81,6 +85,12 @@ export class KOVCategoryContentView extends KOVView {
     this.tapToViewContainer = layer;
     this.button = button;
 
+    // One control for the keyboard: the heading and text are reached through it.
+    button.asControl(`TAP TO VIEW ${category.heading ?? ''}`);
+    button.onTap((event) => {
+      event.stopPropagation();
+      this.sectionSelected();
+    });
     for (const target of [imageContainer, heading, text]) {
       target.onTap((event) => {
         // A link in the rich text opens that link (the toolkit sends it to the browser) only.

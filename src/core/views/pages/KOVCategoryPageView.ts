@@ -6,7 +6,11 @@ import { KOVCategoryContentView } from './KOVCategoryContentView';
 import { KOVPage } from './KOVPage';
 
 /** The home screen: one section per category, in feed order. */
-export class KOVCategoryPageView extends KOVPage {
+export type KOVCategoryPageViewEvents = {
+  [KOVCategoryPageViewEvent.CATEGORY_SELECTED]: [category: Category];
+};
+
+export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
   categories: Category[];
 
   constructor(categories: Category[] | null | undefined) {

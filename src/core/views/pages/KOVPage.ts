@@ -1,4 +1,5 @@
 import { KOVScrollView } from '../toolkit/KOVScrollView';
+import type { KOVEventMap, KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { KOVView } from '../toolkit/KOVView';
 
 /**
@@ -6,7 +7,7 @@ import { KOVView } from '../toolkit/KOVView';
  * under another. Subclasses store their data before `create` draws, and build every section in
  * their own `drawView` after this one.
  */
-export class KOVPage extends KOVView {
+export class KOVPage<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
   contentView: KOVScrollView | null = null;
 
   override init(): void {

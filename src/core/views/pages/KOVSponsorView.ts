@@ -54,6 +54,7 @@ export class KOVSponsorView extends KOVView {
 
   private bindTap(): void {
     this.onTap(() => this.openSponsor());
+    this.asControl('Sponsor', 'link');
     this.hasEvent = true;
   }
 }

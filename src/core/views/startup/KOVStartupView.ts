@@ -14,7 +14,9 @@ import { KOVView } from '../toolkit/KOVView';
 const SETUP_DELAY_MS = 2000;
 
 /** The start-up screen: picture, spinner and sponsor while the content loads. */
-export class KOVStartupView extends KOVView {
+export type KOVStartupViewEvents = { [KOVStartupViewEvent.STARTUP_COMPLETE]: [] };
+
+export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
   spinner: KOVSpinnerView | null = null;
   sponsor: KOVSponsorView | null = null;
 
@@ -43,7 +45,7 @@ export class KOVStartupView extends KOVView {
     ApplicationData.sharedInstance = data;
     data.bind(ApplicationDataEvent.DATA_LOADED, () => this.setupComplete());
     // The loader only reports its problems; telling the user is the screen's part.
-    data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_event, kind: LoadProblem) => this.showProblem(kind));
+    data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_event, kind) => this.showProblem(kind));
   }
 
   showProblem(kind: LoadProblem): void {

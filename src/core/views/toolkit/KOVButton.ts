@@ -40,6 +40,7 @@ export class KOVButton extends KOVView {
 
   setEnabled(enabled: boolean): void {
     this.buttonEnabled = enabled;
+    this.setControlDisabled(!enabled);
     if (!enabled) this.touchResponder?.setHidden(true);
     this.setStyle({ opacity: enabled ? '1' : '0.2' });
   }

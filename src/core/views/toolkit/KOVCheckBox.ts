@@ -2,7 +2,9 @@ import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
 import { KOVView } from './KOVView';
 
 /** A tick box; a tap toggles it and reports the new state. */
-export class KOVCheckBox extends KOVView {
+export type KOVCheckBoxEvents = { [KOVCheckboxEvent.STATE_CHANGED]: [checked: boolean] };
+
+export class KOVCheckBox extends KOVView<KOVCheckBoxEvents> {
   checked = true;
 
   override drawView(): void {
@@ -14,6 +16,8 @@ export class KOVCheckBox extends KOVView {
       event.stopPropagation();
       this.wasClicked();
     });
+    this.asControl(undefined, 'checkbox');
+    this.setAttributes({ 'aria-checked': 'true' });
   }
 
   wasClicked(): void {
@@ -24,5 +28,6 @@ export class KOVCheckBox extends KOVView {
   setChecked(checked: boolean): void {
     this.checked = checked;
     this.element.classList.toggle('checked', checked);
+    this.setAttributes({ 'aria-checked': String(checked) });
   }
 }

@@ -113,20 +113,18 @@ describe('KOVModalView', () => {
     expect(layerShown()).toBe(false);
   });
 
-  it('hides pending notifications with the current view and shows them again with the next one', () => {
+  it('keeps a pending notification shown when the current view goes, until its "OK"', () => {
     const pending = notification();
     modal.displayNotification(pending);
     advanceGsap(0.61);
     modal.displayView(KOVView.create());
     modal.removeCurrentView();
 
-    expect(layerShown()).toBe(false);
+    expect(layerShown()).toBe(true);
     expect(modal.currentView).toBeNull();
     expect(modal.notifications).toEqual([pending]);
     expect(pending.element.parentElement).toBe(modal.element);
 
-    modal.displayView(KOVView.create());
-    expect(layerShown()).toBe(true);
     tapOk(pending);
     advanceGsap(0.61);
     expect(modal.notifications).toEqual([]);
@@ -168,10 +166,11 @@ describe('KOVModalView', () => {
     expect(layerShown()).toBe(true);
 
     modal.removeCurrentView();
-    expect(layerShown()).toBe(false);
+    expect(layerShown()).toBe(true);
     modal.removeNotification(held);
     modal.removeNotification(held);
     expect(modal.notifications).toEqual([]);
+    expect(layerShown()).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { KOVEvent, KOVEventHandler } from '../../events/KOVEventDispatcher';
 import { KOVNotificationEvent } from '../../events/KOVNotificationEvent';
-import type { KOVNotificationView } from './KOVNotificationView';
+import type { KOVNotificationView, KOVNotificationViewEvents } from './KOVNotificationView';
 import { KOVView } from './KOVView';
 
 /**
@@ -12,8 +12,10 @@ export class KOVModalView extends KOVView {
 
   notifications: KOVNotificationView[] = [];
   currentView: KOVView | null = null;
-  readonly notificationDismissedHandler: KOVEventHandler = (event, notification: KOVNotificationView) =>
-    this.notificationDismissed(event, notification);
+  readonly notificationDismissedHandler: KOVEventHandler<
+    KOVNotificationViewEvents,
+    typeof KOVNotificationEvent.NOTIFICATION_DISMISSED
+  > = (event, notification) => this.notificationDismissed(event, notification);
 
   constructor(viewId = 'modalView') {
     super(viewId);
@@ -41,13 +43,13 @@ export class KOVModalView extends KOVView {
     this.displayModalView();
   }
 
-  /** Destroys the current view, if any, and hides the layer, pending notifications included. */
+  /** Destroys the current view, if any; the layer stays while a notification waits for its "OK". */
   removeCurrentView(): void {
     if (this.currentView) {
       this.removeSubview(this.currentView);
       this.currentView = null;
     }
-    this.hideModalView();
+    if (this.notifications.length === 0) this.hideModalView();
   }
 
   removeNotification(notification: KOVNotificationView): void {

@@ -8,7 +8,11 @@ import { KOVView } from './KOVView';
 const SLIDE_SECONDS = 0.6;
 
 /** A heading, a body and one button, sliding in at the top of the window. */
-export class KOVNotificationView extends KOVView {
+export type KOVNotificationViewEvents = {
+  [KOVNotificationEvent.NOTIFICATION_DISMISSED]: [notification: KOVNotificationView];
+};
+
+export class KOVNotificationView extends KOVView<KOVNotificationViewEvents> {
   readonly dataObject: KOVNotificationRecord;
   readonly messageHeading: string;
   readonly messageBody: string;
@@ -40,6 +44,9 @@ export class KOVNotificationView extends KOVView {
     this.addSubview(this.feedbackButton);
     this.feedbackButton.addSubview(textView('feedbackButtonTitle', this.dataObject.button || 'OK'));
     this.feedbackButton.onTap(() => this.hide(true));
+    this.feedbackButton.asControl(this.dataObject.button || 'OK');
+    // Announced when shown; the heading and body are what is read out.
+    this.setAttributes({ role: 'alert' });
 
     this.hide(false);
   }
@@ -53,6 +60,7 @@ export class KOVNotificationView extends KOVView {
     if (animated) {
       KOVAnimation.from(this, SLIDE_SECONDS, { top: -this.height(), ease: KOVEase.EXPO_IN_OUT });
     }
+    this.feedbackButton?.html?.focus({ preventScroll: true });
   }
 
   /** Animated, slides out upwards and then reports the dismissal; otherwise hides at once, silently. */

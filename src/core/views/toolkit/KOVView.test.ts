@@ -162,3 +162,100 @@ describe('KOVVideo', () => {
     expect(new KOVVideo(src, ...rest).getVideo()).toBe(expected);
   });
 });
+
+describe('what a view owns, it releases', () => {
+  it('destroys its subviews, runs its disposers, removes its listeners and cancels its timers', () => {
+    const parent = KOVView.create('parent');
+    const child = KOVView.create('child');
+    const grandchild = KOVView.create('grandchild');
+    parent.addSubview(child);
+    child.addSubview(grandchild);
+    document.body.appendChild(parent.element);
+
+    const released: string[] = [];
+    parent.own(() => released.push('parent'));
+    grandchild.own(() => released.push('grandchild'));
+    let clicks = 0;
+    child.listen(document, 'click', () => clicks++);
+    let fired = 0;
+    child.after(1000, () => fired++);
+
+    parent.destroy();
+    document.dispatchEvent(new Event('click'));
+    platform.timers.advance(2000);
+
+    expect(released).toEqual(['grandchild', 'parent']);
+    expect([clicks, fired, platform.timers.pending]).toEqual([0, 0, 0]);
+    expect([parent.isDestroyed, child.isDestroyed, grandchild.isDestroyed]).toEqual([true, true, true]);
+    expect(document.getElementById('child')).toBeNull();
+  });
+
+  it('a timer that fired, or a remover that ran, is not released again', () => {
+    const view = KOVView.create();
+    let released = 0;
+    const off = view.own(() => released++);
+    off();
+    let fired = 0;
+    view.after(10, () => fired++);
+    platform.timers.advance(10);
+    view.destroy();
+    expect([released, fired]).toEqual([1, 1]);
+    // Owning after destruction releases at once.
+    view.own(() => released++);
+    expect(released).toBe(2);
+  });
+
+  it('a subview taken out of the tree is no longer released with its old parent', () => {
+    const first = KOVView.create();
+    const second = KOVView.create();
+    const moved = KOVView.create();
+    first.addSubview(moved);
+    second.addSubview(moved);
+    expect(first.subviews).toEqual([]);
+    first.destroy();
+    expect(moved.isDestroyed).toBe(false);
+    moved.removeFromSuperview(true);
+    expect(second.subviews).toEqual([]);
+    second.destroy();
+    expect(moved.isDestroyed).toBe(false);
+  });
+
+  it('stops its tweens, while their owners still get the completion', async () => {
+    const { takeOverGsapClock, advanceGsap } = await import('../../../testing/gsapClock');
+    const { KOVAnimation } = await import('../../utils/KOVAnimation');
+    takeOverGsapClock();
+    const view = KOVView.create();
+    view.setStyle({ left: '0px' });
+    let completions = 0;
+    KOVAnimation.to(view, 1, { left: 100, onComplete: () => completions++ });
+    advanceGsap(0.5);
+    const el = view.element;
+    const leftAtDestroy = el.style.left;
+    view.destroy();
+    advanceGsap(1);
+    expect(el.style.left).toBe(leftAtDestroy);
+    expect(completions).toBe(1);
+  });
+});
+
+describe('controls', () => {
+  it('names the control, puts it in the Tab order, and presses it with Enter or Space only', () => {
+    const view = KOVView.create();
+    document.body.appendChild(view.element);
+    let taps = 0;
+    view.onTap(() => taps++);
+    view.asControl('<b>Eat</b> &amp; Drink');
+    const key = (k: string) =>
+      view.element.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    key('Enter');
+    key(' ');
+    key('a');
+    expect(taps).toBe(2);
+    expect(view.element.getAttribute('role')).toBe('button');
+    expect(view.element.getAttribute('aria-label')).toBe('Eat & Drink');
+    expect(view.element.tabIndex).toBe(0);
+    view.setControlDisabled(true);
+    expect([view.element.tabIndex, view.element.getAttribute('aria-disabled')]).toEqual([-1, 'true']);
+    view.destroy();
+  });
+});

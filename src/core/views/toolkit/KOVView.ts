@@ -1,7 +1,8 @@
-import { KOVEventDispatcher } from '../../events/KOVEventDispatcher';
+import { gsap } from 'gsap';
+import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { cssPictureUrl } from '../../models/addresses';
 import { getPlatform } from '../../../platform/Platform';
-import { sanitizeRichText } from './richText';
+import { plainText, sanitizeRichText } from './richText';
 
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
 export type KOVLength = string | number;
@@ -19,14 +20,20 @@ function cssLength(value: KOVLength): string {
  * `init` → `drawView` once, after the most-derived constructor has finished. (Calling `init` from
  * the base constructor would draw before the subclass's fields exist.)
  */
-export class KOVView extends KOVEventDispatcher {
+export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispatcher<E> {
   html: HTMLElement | null;
   viewId: string | undefined;
+  superview: KOVView | null = null;
+  readonly subviews: KOVView[] = [];
   private initialised = false;
   private tapListeners: EventListener[] = [];
+  private disposers: (() => void)[] = [];
 
   /** Constructs the view and draws it; the one way views are made. */
-  static create<T extends KOVView, A extends unknown[]>(this: new (...args: A) => T, ...args: A): T {
+  static create<T extends KOVView<KOVEventMap>, A extends unknown[]>(
+    this: new (...args: A) => T,
+    ...args: A
+  ): T {
     const view = new this(...args);
     view.init();
     return view;
@@ -67,12 +74,78 @@ export class KOVView extends KOVEventDispatcher {
 
   viewAdded(): void {}
 
+  /**
+   * Releases the view for good: its subviews, its tweens, everything registered through `own`,
+   * `listen` and `after`, its handlers. A destroyed view is never used again.
+   */
   destroy(): void {
-    if (!this.html) return;
+    const el = this.html;
+    if (!el) return;
+    this.superview?.forgetSubview(this);
+    this.superview = null;
+    for (const view of this.subviews.splice(0).reverse()) {
+      view.superview = null;
+      view.destroy();
+    }
+    const disposers = this.disposers.splice(0).reverse();
+    for (const dispose of disposers) dispose();
     this.removeTapHandlers();
-    this.html.remove();
+    // Completions still arrive (their owners carry on from them); the styles stop moving.
+    gsap.killTweensOf(el);
+    el.remove();
     this.html = null;
     this.unbind();
+  }
+
+  get isDestroyed(): boolean {
+    return this.html === null;
+  }
+
+  /** Runs `dispose` when the view is destroyed (at once if it already is). */
+  own(dispose: () => void): () => void {
+    if (!this.html) {
+      dispose();
+      return () => {};
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      dispose();
+    };
+    this.disposers.push(once);
+    return () => {
+      const at = this.disposers.indexOf(once);
+      if (at >= 0) this.disposers.splice(at, 1);
+      once();
+    };
+  }
+
+  /** A DOM listener that lives as long as the view; returns its removal. */
+  listen<K extends keyof HTMLElementEventMap>(
+    target: EventTarget,
+    type: K | (string & {}),
+    listener: (event: K extends keyof HTMLElementEventMap ? HTMLElementEventMap[K] : Event) => void,
+    options?: AddEventListenerOptions,
+  ): () => void {
+    const fn = listener as EventListener;
+    target.addEventListener(type, fn, options);
+    return this.own(() => target.removeEventListener(type, fn, options));
+  }
+
+  /** A timer that never fires on a destroyed view; returns its cancel. */
+  after(ms: number, callback: () => void): () => void {
+    const timers = getPlatform().timers;
+    let handle: ReturnType<typeof timers.setTimeout> | null = null;
+    const cancel = this.own(() => {
+      if (handle !== null) timers.clearTimeout(handle);
+    });
+    handle = timers.setTimeout(() => {
+      handle = null;
+      cancel();
+      if (this.html) callback();
+    }, ms);
+    return cancel;
   }
 
   /** The element, for code that must reach it; throws once the view is destroyed. */
@@ -147,7 +220,11 @@ export class KOVView extends KOVEventDispatcher {
 
   addSubview(view: KOVView): void {
     if (!view.isDrawn) throw new Error('a view must be made with create() before it is added');
-    this.element.appendChild(view.element);
+    const el = this.element;
+    view.superview?.forgetSubview(view);
+    el.appendChild(view.element);
+    view.superview = this as KOVView;
+    this.subviews.push(view);
     view.updateView();
   }
 
@@ -156,9 +233,17 @@ export class KOVView extends KOVEventDispatcher {
     view.destroy();
   }
 
+  /** Takes the view out of the tree and destroys it, unless `keep` asks to hold it for re-adding. */
   removeFromSuperview(keep = false): void {
     this.html?.remove();
+    this.superview?.forgetSubview(this);
+    this.superview = null;
     if (!keep) this.destroy();
+  }
+
+  private forgetSubview(view: KOVView): void {
+    const at = this.subviews.indexOf(view);
+    if (at >= 0) this.subviews.splice(at, 1);
   }
 
   width(w?: KOVLength): number {
@@ -190,6 +275,32 @@ export class KOVView extends KOVEventDispatcher {
     const listener: EventListener = (event) => handler(event);
     this.tapListeners.push(listener);
     this.element.addEventListener('click', listener);
+  }
+
+  /**
+   * Makes the element a control a keyboard and a screen reader can use: a role, an accessible
+   * name, a place in the Tab order, and Enter or Space pressing it as a tap does.
+   */
+  asControl(label?: string | null, role = 'button'): void {
+    const el = this.element;
+    el.setAttribute('role', role);
+    el.tabIndex = 0;
+    if (label) el.setAttribute('aria-label', plainText(label).replace(/\s+/g, ' ').trim());
+    if (el.dataset.control) return;
+    el.dataset.control = '1';
+    this.listen(el, 'keydown', (event) => {
+      if (event.target !== el || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      el.click();
+    });
+  }
+
+  /** A control shown disabled says so to assistive technology, and leaves the Tab order. */
+  setControlDisabled(disabled: boolean): void {
+    const el = this.element;
+    if (disabled) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+    if (el.dataset.control) el.tabIndex = disabled ? -1 : 0;
   }
 
   removeTapHandlers(): void {

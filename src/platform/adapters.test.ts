@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebInAppBrowser } from './InAppBrowser';
+import { WebPositionService } from './PositionService';
+import { SeededRandomSource } from './RandomSource';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('in-app browser', () => {
+  it('reports a window the browser blocked as not opened, and cuts the opener of one it opened', () => {
+    const browser = new WebInAppBrowser();
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(null);
+    expect(browser.open('https://example.org/')).toBe(false);
+    const opened = { opener: window } as unknown as Window;
+    open.mockReturnValueOnce(opened);
+    expect(browser.open('https://example.org/')).toBe(true);
+    expect(opened.opener).toBeNull();
+  });
+});
+
+describe('position service', () => {
+  function withGeolocation(getCurrentPosition: Geolocation['getCurrentPosition']) {
+    vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
+  }
+
+  it('fails at its time limit when the device never answers, and ignores a late answer', async () => {
+    vi.useFakeTimers();
+    let late: PositionCallback | undefined;
+    withGeolocation((success) => (late = success));
+    const result = new WebPositionService().current(10_000);
+    vi.advanceTimersByTime(10_000);
+    late?.({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
+    expect(await result).toEqual({ ok: false, reason: 'no position in 10000 ms' });
+  });
+
+  it('passes the point on, or the failure the device gives', async () => {
+    withGeolocation((success) =>
+      success({ coords: { latitude: 51.38, longitude: -2.36 } } as GeolocationPosition),
+    );
+    expect(await new WebPositionService().current(1000)).toEqual({
+      ok: true,
+      point: { latitude: 51.38, longitude: -2.36 },
+    });
+    withGeolocation((_s, failure) => failure?.({ code: 1, message: 'denied' } as GeolocationPositionError));
+    expect(await new WebPositionService().current(1000)).toEqual({ ok: false, reason: 'denied' });
+  });
+});
+
+describe('seeded random source', () => {
+  it('repeats its sequence for a seed, stays in [0, 1), and differs between seeds', () => {
+    const take = (seed: number) => {
+      const source = new SeededRandomSource(seed);
+      return Array.from({ length: 50 }, () => source.next());
+    };
+    expect(take(7)).toEqual(take(7));
+    expect(take(7)).not.toEqual(take(8));
+    expect(take(7).every((n) => n >= 0 && n < 1)).toBe(true);
+  });
+});
