@@ -186,6 +186,18 @@ describe('ApplicationData loading outcomes', () => {
     expect([run.shown(), run.raised()]).toEqual(['packaged', 1]);
   });
 
+  it('settles with the data error when every build fails, the model left empty', async () => {
+    serve();
+    platform.timers.yieldToBrowser = () => Promise.reject(new Error('no turn'));
+    const run = await load();
+    expect([run.raised(), headings]).toEqual([0, ['CONNECTION ISSUE']]);
+    expect([run.data.categories, run.data.locations, globals.locationsArticleReference.size]).toEqual([
+      [],
+      [],
+      0,
+    ]);
+  });
+
   it('refuses a deeply nested feed without caching it, and settles on the cache', async () => {
     serve();
     serveDeepFeed();

@@ -157,8 +157,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
         directory = null;
       }
     }
-    await this.buildInSteps(directory);
-    return true;
+    return this.buildInSteps(directory);
   }
 
   /** Opens or creates the cache file only once its text exists, and replaces its content whole. */
@@ -207,8 +206,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     const check = await this.checkContent(parsed, this.feedBase());
     if (!check) return false;
     this.json = check;
-    await this.buildInSteps(null);
-    return true;
+    return this.buildInSteps(null);
   }
 
   /** The packaged feed, the last fallback. */
@@ -224,8 +222,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     const check = await this.checkContent(json, this.resolve(''));
     if (!check) return false;
     this.json = check;
-    await this.buildInSteps(null);
-    return true;
+    return this.buildInSteps(null);
   }
 
   errorLoadingData(): void {
@@ -241,14 +238,26 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     this.raise(ApplicationDataEvent.DATA_LOADED);
   }
 
-  private async buildInSteps(ooeData: DirectoryFeed | null): Promise<void> {
-    if (this.built || !this.json) return;
+  /** False when the build failed: the model is left empty for the next source to fill. */
+  private async buildInSteps(ooeData: DirectoryFeed | null): Promise<boolean> {
+    if (this.built || !this.json) return this.built;
+    try {
+      this.index = await runInSteps(buildSteps(this.json.application, this, this.locationsArticleReference));
+      // The first page is drawn by the listeners: a task of its own.
+      await getPlatform().timers.yieldToBrowser();
+    } catch {
+      this.json = null;
+      this.index = null;
+      this.categories = [];
+      this.locations = [];
+      this.articles = [];
+      this.locationsArticleReference.clear();
+      return false;
+    }
     this.built = true;
     this.ooeData = ooeData;
-    this.index = await runInSteps(buildSteps(this.json.application, this, this.locationsArticleReference));
-    // The first page is drawn by the listeners: a task of its own.
-    await getPlatform().timers.yieldToBrowser();
     this.raise(ApplicationDataEvent.DATA_LOADED);
+    return true;
   }
 
   // ---- helpers ----
