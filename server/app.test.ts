@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -226,5 +227,88 @@ describe('the built app', () => {
 
   it('warns when the app was built for a guide it does not serve', () => {
     expect(lines.join('\n')).toContain('built for the guide "elsewhere", which this server does not serve');
+  });
+});
+
+describe('time limits', () => {
+  it('drop a connection that sends half a request and then nothing', async () => {
+    const strict = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      connectionTimeoutMs: 200,
+    });
+    await strict.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = strict.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+      const closed = await new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 3000);
+      });
+      expect(closed).toBe(true);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line per answered request when asked to', async () => {
+    const logged: string[] = [];
+    const logging = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      requestLog: (l) => logged.push(l),
+    });
+    try {
+      await logging.inject({ url: '/index.html' });
+      await logging.inject({ url: '/nothing-here' });
+      expect(logged).toHaveLength(2);
+      expect(logged[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+ \S+ GET \/index\.html 200 \d+\.\dms$/);
+      expect(logged[1]).toContain('GET /nothing-here 404');
+    } finally {
+      await logging.close();
+    }
+  });
+});
+
+describe('watching', () => {
+  it('picks up a changed feed and a new build without a restart', async () => {
+    const content = mkdtempSync(path.join(tmpdir(), 'guide-watch-'));
+    const built = mkdtempSync(path.join(tmpdir(), 'guide-watch-app-'));
+    cpSync(path.join(fixtures, 'good'), path.join(content, 'good'), { recursive: true });
+    writeFileSync(path.join(built, 'index.html'), '<title>One</title>');
+    const watching = await buildServer({
+      appRoot: built,
+      contentDir: content,
+      report: () => {},
+      reloadIntervalMs: 30,
+    });
+    const until = async (check: () => Promise<boolean>) => {
+      for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
+      return check();
+    };
+    try {
+      const feed = JSON.parse(readFileSync(path.join(content, 'good/feed.json'), 'utf8'));
+      writeFileSync(
+        path.join(content, 'good/feed.json'),
+        JSON.stringify({ ...feed, settings: { version: 'next' } }),
+      );
+      writeFileSync(path.join(built, 'index.html'), '<title>Two, a little longer</title>');
+      expect(
+        await until(
+          async () => (await watching.inject({ url: '/feed/good/' })).json().settings.version === 'next',
+        ),
+      ).toBe(true);
+      expect(await until(async () => (await watching.inject({ url: '/' })).body.includes('Two'))).toBe(true);
+    } finally {
+      await watching.close();
+      rmSync(content, { recursive: true, force: true });
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });
