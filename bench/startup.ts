@@ -1,7 +1,7 @@
 /**
  * Long tasks of start-up, from navigation until the first page shows, with the sample guide.
  *
- *   npx vite build && node --import tsx bench/startup.ts [--port 4302] [--runs 3]
+ *   npx vite build && node --import tsx bench/startup.ts [--port 4302] [--runs 3] [--app dist]
  *
  * Serves the built app with the feed server, opens it in Debian's Chromium at 1x and 4x CPU
  * throttling and prints, per run, the longest task and how many tasks took 50 ms or more before
@@ -13,7 +13,12 @@ import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '4302' }, runs: { type: 'string', default: '3' } },
+  options: {
+    port: { type: 'string', default: '4302' },
+    runs: { type: 'string', default: '3' },
+    /** Another build to measure, such as one of an earlier version. */
+    app: { type: 'string', default: 'dist' },
+  },
 });
 const port = Number(values.port);
 const runs = Number(values.runs);
@@ -70,7 +75,7 @@ async function measure(rate: number): Promise<Run> {
   }
 }
 
-const server = await buildServer({ appRoot: 'dist', contentDir: 'content', report: () => {} });
+const server = await buildServer({ appRoot: values.app, contentDir: 'content', report: () => {} });
 await server.listen({ port, host: '127.0.0.1' });
 try {
   for (const rate of [1, 4]) {
