@@ -35,7 +35,7 @@ describe('KOVArticleContentView', () => {
     expect(background.getAttribute('alt')).toBe('');
     const tiles = [...view.element.querySelectorAll<HTMLElement>('.imageContent > .imageThumbnail')];
     expect(tiles.map((t) => t.style.backgroundImage)).toEqual([
-      'url("images/t1.svg")',
+      'url("http://localhost:3000/images/t1.svg")',
       'url("https://cdn.example/t2.png")',
     ]);
     expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual([

@@ -1,9 +1,10 @@
 import type { Article } from '../../models/Article';
+import { mapsAvailable } from '../../models/maps';
 import { ApplicationData } from '../../models/ApplicationData';
 import { getPlatform } from '../../../platform/Platform';
 import { KOVContentView } from '../pages/KOVContentView';
 import { KOVSponsorView } from '../pages/KOVSponsorView';
-import { isPictureAddress } from '../toolkit/addresses';
+import { isPictureAddress } from '../../models/addresses';
 import { KOVClear } from '../toolkit/KOVClear';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -67,8 +68,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
   showsMap(): boolean {
     const slide = this.articleData;
     return (
-      ApplicationData.mapServiceAvailable() &&
-      getPlatform().lifecycle.isOnline() &&
+      mapsAvailable() &&
       ApplicationData.sharedInstance?.hasMaps === true &&
       slide.latitude != null &&
       slide.longitude != null

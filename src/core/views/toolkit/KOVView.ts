@@ -1,6 +1,6 @@
 import { gsap } from 'gsap';
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
-import { cssPictureUrl } from '../../models/addresses';
+import { cssPictureUrl, isWebAddress } from '../../models/addresses';
 import { getPlatform } from '../../../platform/Platform';
 import { plainText, sanitizeRichText } from './richText';
 
@@ -319,5 +319,7 @@ function openLinkThroughBrowser(event: Event): void {
   const link = (event.target as Element | null)?.closest?.('a');
   if (!link) return;
   event.preventDefault();
-  getPlatform().browser.open(link.getAttribute('href') ?? '');
+  // Only web pages open from feed text; mail and telephone open from the contact lines alone.
+  const address = link.getAttribute('href');
+  if (isWebAddress(address)) getPlatform().browser.open(address ?? '');
 }
