@@ -148,7 +148,7 @@ describe('guides that fail the check', () => {
   it('are refused with the file and the JSON path of the error; the others are served', async () => {
     const refusal = lines.join('\n');
     expect(refusal).toContain(path.join(contentDir, 'broken/feed.json'));
-    expect(refusal).toContain('application.categories[0].image');
+    expect(refusal).toContain('application.categories[0].subcategories');
     expect((await app.inject({ url: '/feed/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed118/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed/good/' })).statusCode).toBe(200);
