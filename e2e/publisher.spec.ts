@@ -88,7 +88,7 @@ test.describe("a publisher's guide", () => {
     await expect(page.locator('.categoryContentView h1').first()).toHaveText('Eat & Drink');
     await expect.poll(() => pictures.get(`${APP}${APP_BASE}images/logo.png`)).toBe(200);
     // The app's own pictures load from its sub-folder: every address in the build is relative.
-    const own = [...pictures.keys()].filter((a) => a.startsWith(APP) && !a.includes('/media/'));
+    const own = [...pictures.keys()].filter((a) => a.startsWith(APP));
     expect(
       own.every((a) => a.startsWith(APP + APP_BASE)),
       own.join('\n'),
@@ -105,9 +105,9 @@ test.describe("a publisher's guide", () => {
     expect(broken(pictures)).toEqual([]);
   });
 
-  // Feed pictures named by a path ("/media/example/…") resolve against the feed's own address once
-  // the content model does so; until then they resolve against the app's and break.
-  test.fixme("the live feed's pictures come from the feed server, none broken", async ({ page }) => {
+  // The feed names its pictures by path ("/media/example/…"): they resolve against the feed's own
+  // address, not the app's.
+  test("the live feed's pictures come from the feed server, none broken", async ({ page }) => {
     await routeFeedServer(page);
     const pictures = watchPictures(page);
     await page.goto(APP + APP_BASE);
@@ -116,5 +116,6 @@ test.describe("a publisher's guide", () => {
       .poll(() => [...pictures.keys()].some((a) => a.startsWith(`${FEEDS}/media/example/`)))
       .toBe(true);
     expect(broken(pictures)).toEqual([]);
+    expect([...pictures.keys()].filter((a) => a.includes('/media/') && !a.startsWith(FEEDS))).toEqual([]);
   });
 });
