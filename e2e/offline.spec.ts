@@ -10,7 +10,7 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => server.close());
 
-const heading = (page: Page) => page.locator('.categoryContentView h1').first();
+const heading = (page: Page) => page.locator('.categoryContentView h2').first();
 
 /** The sample build's feeds, answered by the test while it is "online". */
 async function routeFeeds(page: Page) {

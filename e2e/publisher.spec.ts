@@ -85,7 +85,7 @@ test.describe("a publisher's guide", () => {
     await page.clock.runFor(2100);
     await waitForMainScreen(page);
     // The live feed, from the feed server the guide names.
-    await expect(page.locator('.categoryContentView h1').first()).toHaveText('Eat & Drink');
+    await expect(page.locator('.categoryContentView h2').first()).toHaveText('Eat & Drink');
     await expect.poll(() => pictures.get(`${APP}${APP_BASE}images/logo.png`)).toBe(200);
     // The app's own pictures load from its sub-folder: every address in the build is relative.
     const own = [...pictures.keys()].filter((a) => a.startsWith(APP));
@@ -100,7 +100,7 @@ test.describe("a publisher's guide", () => {
     const pictures = watchPictures(page);
     await page.goto(APP + APP_BASE);
     await waitForMainScreen(page);
-    await expect(page.locator('.categoryContentView h1').first()).toHaveText('Eat & Drink (packaged)');
+    await expect(page.locator('.categoryContentView h2').first()).toHaveText('Eat & Drink (packaged)');
     await expect.poll(() => [...pictures.keys()].some((a) => a.includes('/images/example/'))).toBe(true);
     expect(broken(pictures)).toEqual([]);
   });

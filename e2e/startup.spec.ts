@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readCache, routeGuide, smallFeed, waitForMainScreen } from './support/guide';
 
-const heading = (page: import('@playwright/test').Page) => page.locator('.categoryContentView h1').first();
+const heading = (page: import('@playwright/test').Page) => page.locator('.categoryContentView h2').first();
 
 test.describe('start-up', () => {
   test('shows the start-up screen for 2000 ms plus loading, then the first page; caches the feed as compact JSON', async ({

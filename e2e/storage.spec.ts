@@ -29,7 +29,7 @@ async function readIdbCache(page: Page): Promise<string | null> {
   });
 }
 
-const heading = (page: Page) => page.locator('.categoryContentView h1').first();
+const heading = (page: Page) => page.locator('.categoryContentView h2').first();
 
 test.describe('storage without the private file system', () => {
   test.describe('offline', () => {

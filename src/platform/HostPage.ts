@@ -10,6 +10,8 @@ export interface HostPage {
    * background and takes over at the next start.
    */
   registerAppShell(): void;
+  /** The guide's title, as the build wrote it into the page. */
+  title(): string;
 }
 
 const IDLE_WAIT_LIMIT_MS = 2000;
@@ -33,6 +35,9 @@ export class WebHostPage implements HostPage {
     };
     if (document.readyState === 'complete') idle();
     else window.addEventListener('load', idle, { once: true });
+  }
+  title(): string {
+    return document.title;
   }
   registerAppShell(): void {
     if (this.registered) return;

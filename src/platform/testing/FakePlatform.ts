@@ -257,6 +257,10 @@ export class FakeHostPage implements HostPage {
   registerAppShell(): void {
     this.appShellRegistrations++;
   }
+  pageTitle = 'Avon Vale Guide';
+  title(): string {
+    return this.pageTitle;
+  }
   fireIdle(): void {
     this.idle.splice(0).forEach((c) => c());
   }

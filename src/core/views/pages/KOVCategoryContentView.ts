@@ -49,7 +49,8 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     container.addSubview(imageContainer);
     this.imageContainer = imageContainer;
 
-    const heading = KOVView.create(undefined, 'h1');
+    // The page's one level-1 heading is the guide's title; each category is a section under it.
+    const heading = KOVView.create(undefined, 'h2');
     heading.addViewClass('categoryHeading');
     heading.setHtml(category.heading);
     container.addSubview(heading);
