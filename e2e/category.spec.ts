@@ -56,11 +56,11 @@ async function showCategoryPage(page: Page, width: number): Promise<Layout> {
       section: box(first)!,
       container: box(first.querySelector('.categoryContentContainer'))!,
       picture: box(first.querySelector('.categoryImageContainer'))!,
-      heading: box(first.querySelector('h1'))!,
+      heading: box(first.querySelector('h2'))!,
       text: box(first.querySelector('p'))!,
       sponsor: box(first.querySelector('.categorySponsorContainer')),
       button: box(first.querySelector('.feedbackButton'))!,
-      headings: [...page.element.querySelectorAll('h1')].map((h) => h.textContent ?? ''),
+      headings: [...page.element.querySelectorAll('.categoryHeading')].map((h) => h.textContent ?? ''),
     };
   });
 }

@@ -18,7 +18,7 @@ test.describe('main screen', () => {
     await openApp(page);
     const sections = page.locator('.categoryContentView');
     await expect(sections).toHaveCount(3);
-    await expect(sections.locator('h1')).toHaveText(['Eat & Drink network', 'Shops', 'Outdoors']);
+    await expect(sections.locator('h2')).toHaveText(['Eat & Drink network', 'Shops', 'Outdoors']);
     await expect(sections.nth(0)).toContainText('Cafés, bakeries and more');
     await expect(sections.nth(0).locator('b')).toHaveText('bakeries');
     for (let i = 0; i < 3; i++) {

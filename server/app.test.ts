@@ -1,7 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// @vitest-environment node
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
@@ -13,16 +15,40 @@ let appRoot: string;
 let app: FastifyInstance;
 let lines: string[];
 
+let contentDir: string;
+
 beforeAll(async () => {
   appRoot = mkdtempSync(path.join(tmpdir(), 'guide-app-'));
   writeFileSync(path.join(appRoot, 'index.html'), '<!doctype html><title>Guide</title>');
+  mkdirSync(path.join(appRoot, 'assets'));
+  writeFileSync(
+    path.join(appRoot, 'assets/index-AbC123.js'),
+    `console.log(${JSON.stringify('x'.repeat(4000))});`,
+  );
+  mkdirSync(path.join(appRoot, 'json'));
+  writeFileSync(path.join(appRoot, 'json/settings.json'), JSON.stringify({ feed: '/feed/elsewhere/' }));
+
+  // The fixture guides, and in the good guide's media folder things that must never be served.
+  contentDir = mkdtempSync(path.join(tmpdir(), 'guide-content-'));
+  cpSync(fixtures, contentDir, { recursive: true });
+  const media = path.join(contentDir, 'good/media');
+  writeFileSync(path.join(contentDir, 'secret.png'), 'not for you');
+  symlinkSync(path.join(contentDir, 'secret.png'), path.join(media, 'escape.png'));
+  symlinkSync(path.join(contentDir, 'good'), path.join(media, 'up'));
+  symlinkSync(path.join(media, 'pic.svg'), path.join(media, 'alias.svg'));
+  writeFileSync(path.join(media, 'page.html'), '<script>alert(1)</script>');
+  writeFileSync(path.join(media, 'tool.js'), 'alert(1)');
+  symlinkSync(path.join(media, 'page.html'), path.join(media, 'page.png'));
+  writeFileSync(path.join(media, '.hidden.png'), 'x');
+
   lines = [];
-  app = await buildServer({ appRoot, contentDir: fixtures, report: (line) => lines.push(line) });
+  app = await buildServer({ appRoot, contentDir, report: (line) => lines.push(line), reloadIntervalMs: 0 });
 });
 
 afterAll(async () => {
   await app.close();
   rmSync(appRoot, { recursive: true, force: true });
+  rmSync(contentDir, { recursive: true, force: true });
 });
 
 describe('feeds', () => {
@@ -37,6 +63,7 @@ describe('feeds', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers.etag).toMatch(/^"[^"]+"$/);
     expect(res.json()).toEqual(JSON.parse(readFileSync(path.join(fixtures, file), 'utf8')));
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('answers 304 to a matching If-None-Match and the full feed to a stale one', async () => {
@@ -67,6 +94,27 @@ describe('feeds', () => {
       expect(res.headers['content-encoding']).toBe('gzip');
       const body = JSON.parse(gunzipSync(res.rawPayload).toString('utf8'));
       expect(body.application.categories.length).toBeGreaterThan(3);
+
+      // Brotli is preferred where accepted; each encoding has its own tag, and any of them revalidates.
+      const br = await sample.inject({
+        url: '/feed/avonvale/',
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers.vary).toContain('Accept-Encoding');
+      expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString('utf8'))).toEqual(body);
+      const plain = await sample.inject({
+        url: '/feed/avonvale/',
+        headers: { 'accept-encoding': 'br;q=0, gzip;q=0' },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const tags = new Set([res.headers.etag, br.headers.etag, plain.headers.etag]);
+      expect(tags.size).toBe(3);
+      const again = await sample.inject({
+        url: '/feed/avonvale/?5',
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(res.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
     } finally {
       await sample.close();
     }
@@ -80,6 +128,16 @@ describe('feeds', () => {
     '/feed/a%2Fb/',
     '/media/nope/pic.svg',
     '/media/broken/pic.svg',
+    // Links out of the media folder, other types, hidden files, climbing out.
+    '/media/good/escape.png',
+    '/media/good/up/feed.json',
+    '/media/good/page.html',
+    '/media/good/page.png',
+    '/media/good/tool.js',
+    '/media/good/.hidden.png',
+    '/media/good/..%2F..%2Fsecret.png',
+    '/media/good/%2e%2e/feed.json',
+    '/media/good/',
   ])('answers 404 for %s', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
@@ -89,8 +147,8 @@ describe('feeds', () => {
 describe('guides that fail the check', () => {
   it('are refused with the file and the JSON path of the error; the others are served', async () => {
     const refusal = lines.join('\n');
-    expect(refusal).toContain(path.join(fixtures, 'broken/feed.json'));
-    expect(refusal).toContain('application.categories[0].image');
+    expect(refusal).toContain(path.join(contentDir, 'broken/feed.json'));
+    expect(refusal).toContain('application.categories[0].subcategories');
     expect((await app.inject({ url: '/feed/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed118/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed/good/' })).statusCode).toBe(200);
@@ -102,9 +160,155 @@ describe('static files', () => {
     const media = await app.inject({ url: '/media/good/pic.svg' });
     expect(media.statusCode).toBe(200);
     expect(media.headers['content-type']).toContain('image/svg+xml');
+    // Opened as a page, a picture runs nothing and is never read as another type.
+    expect(media.headers['x-content-type-options']).toBe('nosniff');
+    expect(media.headers['content-security-policy']).toMatch(/(^|; )sandbox($|;)/);
+    expect(media.headers['content-security-policy']).toContain("default-src 'none'");
+    // A link that stays inside the media folder is fine.
+    expect((await app.inject({ url: '/media/good/alias.svg' })).statusCode).toBe(200);
 
     const page = await app.inject({ url: '/' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Guide</title>');
+  });
+});
+
+describe('the built app', () => {
+  it('serves hashed assets as immutable and the rest revalidated, each precompressed', async () => {
+    const asset = await app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers['content-encoding']).toBe('br');
+    expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
+
+    const page = await app.inject({ url: '/index.html' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('sends the security headers, with no inline script allowed', async () => {
+    const page = await app.inject({ url: '/' });
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("frame-src 'self' https://www.youtube.com");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('takes the hosts of the policy from its settings', async () => {
+    const other = await buildServer({
+      appRoot,
+      contentDir,
+      report: () => {},
+      reloadIntervalMs: 0,
+      policy: {
+        tileServer: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+        routeServer: 'https://route.example.com/route/v1',
+        imageHosts: 'https://img.example.com',
+        videoHost: 'https://player.example.com',
+      },
+    });
+    try {
+      const policy = String((await other.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy).toContain(
+        "img-src 'self' https://*.tiles.example.com https://img.example.com data: blob:",
+      );
+      expect(policy).toContain("connect-src 'self' https://route.example.com https://*.tiles.example.com");
+      expect(policy).toContain("frame-src 'self' https://player.example.com");
+    } finally {
+      await other.close();
+    }
+    await expect(buildServer({ appRoot, policy: { tileServer: 'javascript:alert(1)' } })).rejects.toThrow(
+      /Not an http/,
+    );
+  });
+
+  it('warns when the app was built for a guide it does not serve', () => {
+    expect(lines.join('\n')).toContain('built for the guide "elsewhere", which this server does not serve');
+  });
+});
+
+describe('time limits', () => {
+  it('drop a connection that sends half a request and then nothing', async () => {
+    const strict = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      connectionTimeoutMs: 200,
+    });
+    await strict.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = strict.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+      const closed = await new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 3000);
+      });
+      expect(closed).toBe(true);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line per answered request when asked to', async () => {
+    const logged: string[] = [];
+    const logging = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      requestLog: (l) => logged.push(l),
+    });
+    try {
+      await logging.inject({ url: '/index.html' });
+      await logging.inject({ url: '/nothing-here' });
+      expect(logged).toHaveLength(2);
+      expect(logged[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+ \S+ GET \/index\.html 200 \d+\.\dms$/);
+      expect(logged[1]).toContain('GET /nothing-here 404');
+    } finally {
+      await logging.close();
+    }
+  });
+});
+
+describe('watching', () => {
+  it('picks up a changed feed and a new build without a restart', async () => {
+    const content = mkdtempSync(path.join(tmpdir(), 'guide-watch-'));
+    const built = mkdtempSync(path.join(tmpdir(), 'guide-watch-app-'));
+    cpSync(path.join(fixtures, 'good'), path.join(content, 'good'), { recursive: true });
+    writeFileSync(path.join(built, 'index.html'), '<title>One</title>');
+    const watching = await buildServer({
+      appRoot: built,
+      contentDir: content,
+      report: () => {},
+      reloadIntervalMs: 30,
+    });
+    const until = async (check: () => Promise<boolean>) => {
+      for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
+      return check();
+    };
+    try {
+      const feed = JSON.parse(readFileSync(path.join(content, 'good/feed.json'), 'utf8'));
+      writeFileSync(
+        path.join(content, 'good/feed.json'),
+        JSON.stringify({ ...feed, settings: { version: 'next' } }),
+      );
+      writeFileSync(path.join(built, 'index.html'), '<title>Two, a little longer</title>');
+      expect(
+        await until(
+          async () => (await watching.inject({ url: '/feed/good/' })).json().settings.version === 'next',
+        ),
+      ).toBe(true);
+      expect(await until(async () => (await watching.inject({ url: '/' })).body.includes('Two'))).toBe(true);
+    } finally {
+      await watching.close();
+      rmSync(content, { recursive: true, force: true });
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
-import type { JsonFetch } from '../JsonFetch';
+import type { HostPage } from '../HostPage';
+import type { FetchOptions, JsonFetch } from '../JsonFetch';
 import type { Lifecycle } from '../Lifecycle';
 import type { MapLibrary, MapLibraryLoader } from '../MapLibrary';
 import type { OsDetector } from '../OsDetector';
@@ -28,6 +29,12 @@ export class FakeTimers implements Timers {
   }
   now(): number {
     return this.clock;
+  }
+  /** The fake clock gives a turn at once: yields cost a promise round, no timer. */
+  yields = 0;
+  yieldToBrowser(): Promise<void> {
+    this.yields++;
+    return Promise.resolve();
   }
   get pending(): number {
     return this.queue.length;
@@ -111,6 +118,12 @@ export class FakeJsonFetch implements JsonFetch {
   requests: string[] = [];
   answers = new Map<string, Answer>();
   timeLimits: number[] = [];
+  revalidated: string[] = [];
+  base = 'http://app.example/guide/';
+
+  baseAddress(): string {
+    return this.base;
+  }
 
   respond(address: string, json: unknown): void {
     this.answers.set(address, { json });
@@ -121,8 +134,9 @@ export class FakeJsonFetch implements JsonFetch {
   hang(address: string): void {
     this.answers.set(address, 'hang');
   }
-  fetchJson(address: string, timeLimitMs: number): Promise<unknown> {
+  fetchJson(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<unknown> {
     this.requests.push(address);
+    if (options.revalidate) this.revalidated.push(address);
     this.timeLimits.push(timeLimitMs);
     const answer = this.answers.get(address.split('?')[0]) ?? { fail: 'status 404' };
     if (answer === 'hang') {
@@ -227,6 +241,31 @@ export class FakeSwipes implements SwipeRecognizer {
   }
 }
 
+/** The host page of a unit test: jsdom's document, idle time run by the test. */
+export class FakeHostPage implements HostPage {
+  appShellRegistrations = 0;
+  private idle: (() => void)[] = [];
+  element(id: string): HTMLElement | null {
+    return document.getElementById(id);
+  }
+  removeElement(id: string): void {
+    document.getElementById(id)?.remove();
+  }
+  whenIdle(callback: () => void): void {
+    this.idle.push(callback);
+  }
+  registerAppShell(): void {
+    this.appShellRegistrations++;
+  }
+  pageTitle = 'Avon Vale Guide';
+  title(): string {
+    return this.pageTitle;
+  }
+  fireIdle(): void {
+    this.idle.splice(0).forEach((c) => c());
+  }
+}
+
 /**
  * Answers position requests as the test says: a point, a failure, or nothing (then the request
  * fails at its time limit on the fake clock, as the web adapter's does).
@@ -275,6 +314,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalyticsHost;
   os: FakeOs;
   swipes: FakeSwipes;
+  page: FakeHostPage;
   position: FakePosition;
   random: SeededRandomSource;
   maps: FakeMapLibraryLoader;
@@ -292,6 +332,7 @@ export function installFakePlatform(): FakePlatform {
     analytics: new FakeAnalyticsHost(),
     os: new FakeOs(),
     swipes: new FakeSwipes(),
+    page: new FakeHostPage(),
     position: new FakePosition(timers),
     random: new SeededRandomSource(1),
     maps: new FakeMapLibraryLoader(),

@@ -51,6 +51,8 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
 
   /** Builds what needs the page in place (maps, video, small map); the controller calls it once. */
   override viewAdded(): void {
+    // The call comes a second after the page was handed over; by then it may have been replaced.
+    if (this.isDestroyed) return;
     for (const view of this.contentViews) view.viewAdded();
   }
 

@@ -1,6 +1,6 @@
 import { KOVCategoryContentViewEvent } from '../../events/KOVCategoryContentViewEvent';
 import type { Category } from '../../models/Category';
-import { isPictureAddress } from '../toolkit/addresses';
+import { isPictureAddress } from '../../models/addresses';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -42,12 +42,15 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     picture.addViewClass('categoryImage');
     const image = category.image ? String(category.image) : '';
     if (image && isPictureAddress(image)) picture.setAttributes({ src: image });
-    picture.setAttributes({ alt: plainText(category.heading) });
+    // A size to hold the place until the picture arrives (the guide's pictures are 8:5); the
+    // picture's own proportions take over once it has loaded.
+    picture.setAttributes({ alt: plainText(category.heading), width: '800', height: '500' });
     imageContainer.addSubview(picture);
     container.addSubview(imageContainer);
     this.imageContainer = imageContainer;
 
-    const heading = KOVView.create(undefined, 'h1');
+    // The page's one level-1 heading is the guide's title; each category is a section under it.
+    const heading = KOVView.create(undefined, 'h2');
     heading.addViewClass('categoryHeading');
     heading.setHtml(category.heading);
     container.addSubview(heading);

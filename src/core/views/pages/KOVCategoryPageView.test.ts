@@ -53,7 +53,8 @@ describe('KOVCategoryPageView', () => {
     ];
     const page = KOVCategoryPageView.create(categories);
     const sections = page.contentView!.element.querySelectorAll('.categoryContentView');
-    expect([...sections].map((s) => s.querySelector('h1')?.textContent)).toEqual(['One', 'Two', 'Three']);
+    expect([...sections].map((s) => s.querySelector('h2')?.textContent)).toEqual(['One', 'Two', 'Three']);
+    expect([...page.element.querySelectorAll('h1')].map((h) => h.textContent)).toEqual(['Avon Vale Guide']);
 
     const chosen: Category[] = [];
     page.bind(KOVCategoryPageViewEvent.CATEGORY_SELECTED, (_e, c: Category) => chosen.push(c));
@@ -61,9 +62,9 @@ describe('KOVCategoryPageView', () => {
     expect(chosen).toEqual([categories[1]]);
   });
 
-  it('is an empty page when there are no categories', () => {
+  it('is an empty page, but for its title, when there are no categories', () => {
     const page = KOVCategoryPageView.create([]);
-    expect(page.contentView!.element.children).toHaveLength(0);
+    expect(page.element.querySelectorAll('.categoryContentView')).toHaveLength(0);
   });
 });
 
@@ -78,7 +79,7 @@ describe('KOVCategoryContentView', () => {
     ['picture', '.categoryImage'],
     ['button', '.feedbackButton'],
     ['button caption', '.feedbackButtonTitle'],
-    ['heading', 'h1'],
+    ['heading', 'h2'],
     ['text', 'p'],
   ])('raises one selection per tap on the %s', (_name, selector) => {
     const data = category();
@@ -129,7 +130,7 @@ describe('KOVCategoryContentView', () => {
     const el = section.element;
     expect(el.querySelector('script')).toBeNull();
     expect(el.querySelector('[onerror]')).toBeNull();
-    expect(el.querySelector('h1')!.textContent).toBe('Shops & more');
+    expect(el.querySelector('h2')!.textContent).toBe('Shops & more');
     expect(el.querySelector('p b')?.textContent).toBe('late');
     const picture = el.querySelector('img.categoryImage')!;
     expect(picture.hasAttribute('src')).toBe(false);

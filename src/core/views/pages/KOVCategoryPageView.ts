@@ -3,6 +3,8 @@ import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVCategoryPageViewEvent } from '../../events/KOVCategoryPageViewEvent';
 import type { Category } from '../../models/Category';
 import { KOVCategoryContentView } from './KOVCategoryContentView';
+import { getPlatform } from '../../../platform/Platform';
+import { KOVView } from '../toolkit/KOVView';
 import { KOVPage } from './KOVPage';
 
 /** The home screen: one section per category, in feed order. */
@@ -20,6 +22,10 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
 
   override drawView(): void {
     super.drawView();
+    const title = KOVView.create(undefined, 'h1');
+    title.setViewClass('visuallyHidden');
+    title.setText(getPlatform().page.title());
+    this.addContent(title);
     for (const category of this.categories) {
       const section = KOVCategoryContentView.create(category);
       section.bind(KOVCategoryContentViewEvent.SELECTED, (event, chosen: Category) =>

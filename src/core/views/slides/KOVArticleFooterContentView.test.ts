@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationData } from '../../models/ApplicationData';
 import type { Article } from '../../models/Article';
+import { mapService } from '../../models/maps';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { contactLines, webAddressOf } from './contactLines';
 import { KOVArticleFooterContentView } from './KOVArticleFooterContentView';
 
 let platform: FakePlatform;
-const mapServiceAvailable = ApplicationData.mapServiceAvailable;
+const mapServiceLoaded = mapService.isLoaded;
 
 beforeEach(() => {
   platform = installFakePlatform();
@@ -14,7 +15,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApplicationData.mapServiceAvailable = mapServiceAvailable;
+  mapService.isLoaded = mapServiceLoaded;
 });
 
 function contact(fields: Partial<Record<keyof Article, unknown>> = {}): Article {
@@ -171,7 +172,7 @@ describe('KOVArticleFooterContentView', () => {
       () => (ApplicationData.sharedInstance = { hasMaps: false } as never),
     ],
     ['the device is offline now', () => (platform.lifecycle.online = false)],
-    ['the map service is missing', () => (ApplicationData.mapServiceAvailable = () => false)],
+    ['the map service is missing', () => (mapService.isLoaded = () => false)],
   ])('shows no map box when %s', (_name, arrange) => {
     arrange();
     const view = KOVArticleFooterContentView.create(contact({ latitude: 51.39, longitude: -2.36 }));

@@ -1,9 +1,10 @@
 import type { Article } from '../../models/Article';
+import { mapsAvailable } from '../../models/maps';
 import { ApplicationData } from '../../models/ApplicationData';
 import { getPlatform } from '../../../platform/Platform';
 import { KOVContentView } from '../pages/KOVContentView';
 import { KOVSponsorView } from '../pages/KOVSponsorView';
-import { isPictureAddress } from '../toolkit/addresses';
+import { isPictureAddress } from '../../models/addresses';
 import { KOVClear } from '../toolkit/KOVClear';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -32,6 +33,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
     const heading = KOVView.create(undefined, 'h2');
     heading.setViewClass('articleFooterHeading');
     heading.setHtml(slide.heading);
+    if (!plainText(slide.heading).trim()) heading.setHidden(true);
     container.addSubview(heading);
 
     const text = KOVView.create(undefined, 'p');
@@ -66,8 +68,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
   showsMap(): boolean {
     const slide = this.articleData;
     return (
-      ApplicationData.mapServiceAvailable() &&
-      getPlatform().lifecycle.isOnline() &&
+      mapsAvailable() &&
       ApplicationData.sharedInstance?.hasMaps === true &&
       slide.latitude != null &&
       slide.longitude != null
