@@ -6,6 +6,8 @@ export default defineConfig({
   root: 'e2e/harness',
   base: '/harness/',
   publicDir: '../../public',
+  // A tracking identifier of the tests' own, so the app page's reports can be tested.
+  define: { 'import.meta.env.VITE_TRACKING_ID': JSON.stringify('UA-00000000-1') },
   build: {
     outDir: '../../dist-harness',
     emptyOutDir: true,

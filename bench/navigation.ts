@@ -91,7 +91,7 @@ async function takeTapToFrame(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { tapToFrame: number[] }).tapToFrame.splice(0));
 }
 
-const category = (page: Page, i: number) => page.locator('.categoryContentView h1').nth(i);
+const category = (page: Page, i: number) => page.locator('.categoryContentView .categoryHeading').nth(i);
 const thumb = (page: Page) => page.locator('#rootView .subCategoryThumbView').first();
 const bar = (page: Page, name: string) => page.locator(`.pageNavigationBarView [aria-label="${name}"]`);
 

@@ -49,7 +49,7 @@ try {
   };
   const cycle = async (i: number) => {
     await page
-      .locator('.categoryContentView h1')
+      .locator('.categoryContentView .categoryHeading')
       .nth(i % 2)
       .click();
     await settled();

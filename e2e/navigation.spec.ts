@@ -34,7 +34,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openCategory(page: Page, c: number): Promise<void> {
-  await page.locator('.categoryContentView h1', { hasText: `Category ${c}` }).click();
+  await page.locator('.categoryContentView .categoryHeading', { hasText: `Category ${c}` }).click();
   await settled(page);
 }
 
@@ -48,7 +48,7 @@ test.describe('content navigation', () => {
   const walk: [string, (page: Page) => Promise<void>, string, 'right' | 'left', string, string][] = [
     [
       'a category is chosen',
-      (p) => p.locator('.categoryContentView h1', { hasText: 'Category 0' }).click(),
+      (p) => p.locator('.categoryContentView .categoryHeading', { hasText: 'Category 0' }).click(),
       'subCategory Category 0',
       'right',
       '11010',
