@@ -58,8 +58,8 @@ export type ApplicationDataEvents = { [ApplicationDataEvent.DATA_LOADED]: [] };
 export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   static sharedInstance: ApplicationData | null = null;
 
-  /** Whether the map service's client is present; the map code replaces this. */
-  static mapServiceAvailable: () => boolean = () => true;
+  /** Whether the map service's client is present: its chunk has loaded. */
+  static mapServiceAvailable: () => boolean = () => getPlatform().maps.library() !== null;
 
   json: ContentFeed | null = null;
   categories: Category[] = [];
@@ -68,7 +68,10 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   ooeData: DirectoryFeed | null = null;
   localUrl: string | null = null;
   ooeUrl: string | null = null;
-  readonly hasMaps: boolean;
+  /** Decided once, when the map chunk has settled (or its time limit has passed); see `mapsDecided`. */
+  hasMaps: boolean;
+  /** DATA_LOADED waits for `hasMaps` to be decided, so no page sees it change. */
+  private readonly mapsDecided: Promise<void>;
 
   private feedUrl: string | null = null;
   /** Ends when the cache write started for the feed just received has ended, either way. */
@@ -79,7 +82,19 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
 
   constructor() {
     super();
-    this.hasMaps = ApplicationData.mapServiceAvailable() && getPlatform().lifecycle.isOnline();
+    const platform = getPlatform();
+    const online = platform.lifecycle.isOnline();
+    this.hasMaps = online && ApplicationData.mapServiceAvailable();
+    // The chunk was asked for when the start-up screen began; a slow one must not hold start-up.
+    this.mapsDecided = new Promise<void>((resolve) => {
+      const timer = platform.timers.setTimeout(resolve, settings.requestTimeLimitMs);
+      void platform.maps.load().then(() => {
+        platform.timers.clearTimeout(timer);
+        resolve();
+      });
+    }).then(() => {
+      this.hasMaps = online && ApplicationData.mapServiceAvailable();
+    });
     this.init();
   }
 
@@ -245,7 +260,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     this.built = true;
     this.ooeData = ooeData;
     this.buildModel(this.json);
-    this.raise(ApplicationDataEvent.DATA_LOADED);
+    void this.mapsDecided.then(() => this.raise(ApplicationDataEvent.DATA_LOADED));
   }
 
   /** Locations and advert queue records first: the categories resolve ids against them. */
