@@ -28,6 +28,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
+// axe-core is injected as a script of the test's own, which the app's policy would refuse.
+test.use({ bypassCSP: true });
+
 test.describe('accessibility', () => {
   test('the home screen has no serious or critical finding, and Tab reaches its controls', async ({
     page,

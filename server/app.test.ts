@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// @vitest-environment node
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
@@ -13,16 +14,40 @@ let appRoot: string;
 let app: FastifyInstance;
 let lines: string[];
 
+let contentDir: string;
+
 beforeAll(async () => {
   appRoot = mkdtempSync(path.join(tmpdir(), 'guide-app-'));
   writeFileSync(path.join(appRoot, 'index.html'), '<!doctype html><title>Guide</title>');
+  mkdirSync(path.join(appRoot, 'assets'));
+  writeFileSync(
+    path.join(appRoot, 'assets/index-AbC123.js'),
+    `console.log(${JSON.stringify('x'.repeat(4000))});`,
+  );
+  mkdirSync(path.join(appRoot, 'json'));
+  writeFileSync(path.join(appRoot, 'json/settings.json'), JSON.stringify({ feed: '/feed/elsewhere/' }));
+
+  // The fixture guides, and in the good guide's media folder things that must never be served.
+  contentDir = mkdtempSync(path.join(tmpdir(), 'guide-content-'));
+  cpSync(fixtures, contentDir, { recursive: true });
+  const media = path.join(contentDir, 'good/media');
+  writeFileSync(path.join(contentDir, 'secret.png'), 'not for you');
+  symlinkSync(path.join(contentDir, 'secret.png'), path.join(media, 'escape.png'));
+  symlinkSync(path.join(contentDir, 'good'), path.join(media, 'up'));
+  symlinkSync(path.join(media, 'pic.svg'), path.join(media, 'alias.svg'));
+  writeFileSync(path.join(media, 'page.html'), '<script>alert(1)</script>');
+  writeFileSync(path.join(media, 'tool.js'), 'alert(1)');
+  symlinkSync(path.join(media, 'page.html'), path.join(media, 'page.png'));
+  writeFileSync(path.join(media, '.hidden.png'), 'x');
+
   lines = [];
-  app = await buildServer({ appRoot, contentDir: fixtures, report: (line) => lines.push(line) });
+  app = await buildServer({ appRoot, contentDir, report: (line) => lines.push(line), reloadIntervalMs: 0 });
 });
 
 afterAll(async () => {
   await app.close();
   rmSync(appRoot, { recursive: true, force: true });
+  rmSync(contentDir, { recursive: true, force: true });
 });
 
 describe('feeds', () => {
@@ -37,6 +62,7 @@ describe('feeds', () => {
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(res.headers.etag).toMatch(/^"[^"]+"$/);
     expect(res.json()).toEqual(JSON.parse(readFileSync(path.join(fixtures, file), 'utf8')));
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it('answers 304 to a matching If-None-Match and the full feed to a stale one', async () => {
@@ -67,6 +93,27 @@ describe('feeds', () => {
       expect(res.headers['content-encoding']).toBe('gzip');
       const body = JSON.parse(gunzipSync(res.rawPayload).toString('utf8'));
       expect(body.application.categories.length).toBeGreaterThan(3);
+
+      // Brotli is preferred where accepted; each encoding has its own tag, and any of them revalidates.
+      const br = await sample.inject({
+        url: '/feed/avonvale/',
+        headers: { 'accept-encoding': 'gzip, deflate, br' },
+      });
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers.vary).toContain('Accept-Encoding');
+      expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString('utf8'))).toEqual(body);
+      const plain = await sample.inject({
+        url: '/feed/avonvale/',
+        headers: { 'accept-encoding': 'br;q=0, gzip;q=0' },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const tags = new Set([res.headers.etag, br.headers.etag, plain.headers.etag]);
+      expect(tags.size).toBe(3);
+      const again = await sample.inject({
+        url: '/feed/avonvale/?5',
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(res.headers.etag) },
+      });
+      expect(again.statusCode).toBe(304);
     } finally {
       await sample.close();
     }
@@ -80,6 +127,16 @@ describe('feeds', () => {
     '/feed/a%2Fb/',
     '/media/nope/pic.svg',
     '/media/broken/pic.svg',
+    // Links out of the media folder, other types, hidden files, climbing out.
+    '/media/good/escape.png',
+    '/media/good/up/feed.json',
+    '/media/good/page.html',
+    '/media/good/page.png',
+    '/media/good/tool.js',
+    '/media/good/.hidden.png',
+    '/media/good/..%2F..%2Fsecret.png',
+    '/media/good/%2e%2e/feed.json',
+    '/media/good/',
   ])('answers 404 for %s', async (url) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(404);
@@ -89,7 +146,7 @@ describe('feeds', () => {
 describe('guides that fail the check', () => {
   it('are refused with the file and the JSON path of the error; the others are served', async () => {
     const refusal = lines.join('\n');
-    expect(refusal).toContain(path.join(fixtures, 'broken/feed.json'));
+    expect(refusal).toContain(path.join(contentDir, 'broken/feed.json'));
     expect(refusal).toContain('application.categories[0].image');
     expect((await app.inject({ url: '/feed/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed118/broken/' })).statusCode).toBe(404);
@@ -102,9 +159,72 @@ describe('static files', () => {
     const media = await app.inject({ url: '/media/good/pic.svg' });
     expect(media.statusCode).toBe(200);
     expect(media.headers['content-type']).toContain('image/svg+xml');
+    // Opened as a page, a picture runs nothing and is never read as another type.
+    expect(media.headers['x-content-type-options']).toBe('nosniff');
+    expect(media.headers['content-security-policy']).toMatch(/(^|; )sandbox($|;)/);
+    expect(media.headers['content-security-policy']).toContain("default-src 'none'");
+    // A link that stays inside the media folder is fine.
+    expect((await app.inject({ url: '/media/good/alias.svg' })).statusCode).toBe(200);
 
     const page = await app.inject({ url: '/' });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('<title>Guide</title>');
+  });
+});
+
+describe('the built app', () => {
+  it('serves hashed assets as immutable and the rest revalidated, each precompressed', async () => {
+    const asset = await app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers['content-encoding']).toBe('br');
+    expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
+
+    const page = await app.inject({ url: '/index.html' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(page.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('sends the security headers, with no inline script allowed', async () => {
+    const page = await app.inject({ url: '/' });
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("frame-src 'self' https://www.youtube.com");
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect(page.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('takes the hosts of the policy from its settings', async () => {
+    const other = await buildServer({
+      appRoot,
+      contentDir,
+      report: () => {},
+      reloadIntervalMs: 0,
+      policy: {
+        tileServer: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+        routeServer: 'https://route.example.com/route/v1',
+        imageHosts: 'https://img.example.com',
+        videoHost: 'https://player.example.com',
+      },
+    });
+    try {
+      const policy = String((await other.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy).toContain(
+        "img-src 'self' https://*.tiles.example.com https://img.example.com data: blob:",
+      );
+      expect(policy).toContain("connect-src 'self' https://route.example.com https://*.tiles.example.com");
+      expect(policy).toContain("frame-src 'self' https://player.example.com");
+    } finally {
+      await other.close();
+    }
+    await expect(buildServer({ appRoot, policy: { tileServer: 'javascript:alert(1)' } })).rejects.toThrow(
+      /Not an http/,
+    );
+  });
+
+  it('warns when the app was built for a guide it does not serve', () => {
+    expect(lines.join('\n')).toContain('built for the guide "elsewhere", which this server does not serve');
   });
 });

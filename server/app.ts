@@ -1,9 +1,14 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import fastifyCompress from '@fastify/compress';
-import { GUIDE_ID, loadGuides, type Guide, type ServedFeed } from './guides';
+import { builtGuideOf } from './builtGuide';
+import { sendEncoded, type EncodedBody } from './encoded';
+import { GuideStore, type Guide } from './guides';
+import { registerMap } from './map/mapRoutes';
+import { registerMedia } from './media';
+import { helmetOptions, type PolicyHosts } from './security';
+import { StaticFiles } from './staticFiles';
 
 export interface ServerOptions {
   /** The built app. */
@@ -15,74 +20,125 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where start-up lines (guides served, guides refused and why) go; standard error by default. */
   report?: (line: string) => void;
+  /** Largest feed file served, in bytes. */
+  feedSizeLimit?: number;
+  /** How often the feeds and the built app are looked at for changes; 0 never. */
+  reloadIntervalMs?: number;
+  /** Hosts the app's pages may reach, for the Content-Security-Policy. */
+  policy?: PolicyHosts;
+  /** Time limits, ms: a whole request, an idle connection, an idle keep-alive connection. */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  /** Where one line per answered request goes; none by default. */
+  requestLog?: (line: string) => void;
 }
 
 export const DEFAULT_CONTENT_DIR = 'content';
+export const DEFAULT_RELOAD_INTERVAL_MS = 2000;
+
+/** Short enough that a half-open or stalled client is dropped, long enough for a slow phone. */
+export const TIME_LIMITS = {
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+};
 
 type GuideRequest = FastifyRequest<{ Params: { guide: string } }>;
 
-/** True when the request's If-None-Match names this tag (or any tag, with "*"). */
-function matchesTag(request: FastifyRequest, etag: string): boolean {
-  const header = request.headers['if-none-match'];
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
-}
-
-function sendFeed(request: FastifyRequest, reply: FastifyReply, feed: ServedFeed) {
-  // The app adds a fresh query to every request, so caches only ever help through revalidation.
-  reply.header('ETag', feed.etag).header('Cache-Control', 'no-cache');
-  if (matchesTag(request, feed.etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(feed.body);
+declare module 'fastify' {
+  interface FastifyInstance {
+    guides: GuideStore;
+  }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const report = options.report ?? ((line: string) => console.error(line));
-  const guides = await loadGuides(path.resolve(options.contentDir ?? DEFAULT_CONTENT_DIR), report);
+  const limits = { ...TIME_LIMITS, ...options };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Nothing here takes a request body.
+    bodyLimit: 16 * 1024,
+    return503OnClosing: true,
+  });
+  // A client that sends its headers a byte at a time is a stalled client.
+  app.server.headersTimeout = Math.min(limits.requestTimeoutMs, 20_000);
 
-  await app.register(fastifyCompress, { global: true });
-  await app.register(fastifyStatic, { root: path.resolve(options.appRoot), etag: true, lastModified: true });
-  if (options.harnessRoot) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(options.harnessRoot),
-      prefix: '/harness/',
-      decorateReply: false,
+  if (options.requestLog) {
+    const log = options.requestLog;
+    app.addHook('onResponse', async (request, reply) => {
+      log(
+        `${new Date().toISOString()} ${request.ip} ${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
     });
   }
 
-  const findGuide = (request: GuideRequest): Guide | undefined => {
-    const id = request.params.guide;
-    return GUIDE_ID.test(id) ? guides.get(id) : undefined;
-  };
+  const report = options.report ?? ((line: string) => console.error(line));
+  const guides = new GuideStore({
+    contentDir: path.resolve(options.contentDir ?? DEFAULT_CONTENT_DIR),
+    report,
+    feedSizeLimit: options.feedSizeLimit,
+  });
+  await guides.refresh();
+  app.decorate('guides', guides);
 
-  const feedRoute = (prefix: string, pick: (guide: Guide) => ServedFeed) => {
+  const sites = [new StaticFiles(path.resolve(options.appRoot))];
+  if (options.harnessRoot) sites.push(new StaticFiles(path.resolve(options.harnessRoot), '/harness/'));
+  await Promise.all(sites.map((site) => site.refresh()));
+
+  await app.register(fastifyHelmet, helmetOptions(options.policy ?? {}));
+  // Only the reply decorator: media is sent after our own path check.
+  await app.register(fastifyStatic, {
+    root: path.resolve(options.appRoot),
+    serve: false,
+    cacheControl: false,
+  });
+
+  const feedRoute = (prefix: string, pick: (guide: Guide) => EncodedBody) => {
     const handler = async (request: GuideRequest, reply: FastifyReply) => {
       // Feeds are read by apps served from anywhere (packaged apps have no web origin at all).
-      reply.header('Access-Control-Allow-Origin', '*');
-      const guide = findGuide(request);
+      reply
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        // The app adds a fresh query to every request, so caches only ever help through revalidation.
+        .header('Cache-Control', 'no-cache');
+      const guide = guides.get(request.params.guide);
       if (!guide) return reply.callNotFound();
-      return sendFeed(request, reply, pick(guide));
+      return sendEncoded(request, reply, pick(guide));
     };
     app.get(`${prefix}:guide/`, handler);
     app.get(`${prefix}:guide`, handler);
   };
   feedRoute('/feed/', (guide) => guide.content);
   feedRoute('/feed118/', (guide) => guide.directory);
+  registerMedia(app, guides);
+  registerMap(app);
+  for (const site of sites) site.register(app);
 
-  for (const guide of guides.values()) {
-    if (!existsSync(guide.mediaDir)) continue;
-    await app.register(fastifyStatic, {
-      root: guide.mediaDir,
-      prefix: `/media/${guide.id}/`,
-      decorateReply: false,
-      etag: true,
-      lastModified: true,
+  const interval = options.reloadIntervalMs ?? DEFAULT_RELOAD_INTERVAL_MS;
+  if (interval > 0) {
+    const stopGuides = guides.watch(interval);
+    const timer = setInterval(() => {
+      for (const site of sites)
+        site.refresh().catch((error) => report(`Reloading the app failed: ${String(error)}`));
+    }, interval);
+    timer.unref();
+    app.addHook('onClose', async () => {
+      stopGuides();
+      clearInterval(timer);
     });
   }
 
-  report(guides.size ? `Guides served: ${[...guides.keys()].join(', ')}` : 'No guide is served.');
+  report(
+    guides.guides.size ? `Guides served: ${[...guides.guides.keys()].join(', ')}` : 'No guide is served.',
+  );
+  const built = await builtGuideOf(path.resolve(options.appRoot));
+  if (built && !built.elsewhere && !guides.guides.has(built.id)) {
+    report(
+      `Warning: the app in ${options.appRoot} was built for the guide "${built.id}", which this server does not serve; set VITE_GUIDE_ID when building, or add content/${built.id}/.`,
+    );
+  }
   return app;
 }

@@ -37,12 +37,19 @@ export async function readFeedFile(file: string, expected?: FeedKind): Promise<F
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    return {
-      ok: false,
-      problems: [code === 'ENOENT' ? 'file not found' : `cannot be read (${code ?? String(error)})`],
-    };
+    return { ok: false, problems: [readProblem(error)] };
   }
+  return checkFeedText(text, expected);
+}
+
+/** The one-line reason a feed file could not be read. */
+export function readProblem(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' ? 'file not found' : `cannot be read (${code ?? String(error)})`;
+}
+
+/** Checks the text of a feed, as `readFeedFile` does once the file is read. */
+export function checkFeedText(text: string, expected?: FeedKind): FeedFile {
   let json: unknown;
   try {
     json = JSON.parse(text);
