@@ -1,9 +1,15 @@
 import { defineConfig } from 'vite';
 
-// The view toolkit's browser-test page; built beside the app, never shipped with it.
+// The browser-test pages: the view toolkit's (index.html) and the whole app with its globals in
+// reach (app.html). Built beside the app, never shipped with it.
 export default defineConfig({
   root: 'e2e/harness',
   base: '/harness/',
   publicDir: '../../public',
-  build: { outDir: '../../dist-harness', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: '../../dist-harness',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: { index: 'e2e/harness/index.html', app: 'e2e/harness/app.html' } },
+  },
 });

@@ -293,6 +293,7 @@ export function drawAppImages() {
   png('sponsor.png', sponsor());
   png('startup.png', startup());
   loaderGif();
+  import('./pageImages.mjs').then(({ drawPageImages }) => drawPageImages(outDir));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -166,13 +166,30 @@ const categories = [
       { key: 'transport', heading: 'Getting Around', motif: 'bus', body: 'Timetables and hire.' },
     ],
   },
+  {
+    key: 'events',
+    heading: 'Weddings &amp; Celebrations',
+    body: 'One barn by the river for the day you will remember, with room for everyone you love.',
+    color: '#9C4F96',
+    motifs: ['flower', 'house', 'wine'],
+    accent: '#F7D6E0',
+    subcategories: [
+      {
+        key: 'venues',
+        heading: 'Venues',
+        motif: 'house',
+        body: 'Ceremonies, receptions and parties, <i>from twenty guests to two hundred</i>.',
+      },
+    ],
+  },
 ];
 
 // [id, name, motif, ground, accent, sub-categories ("cat/sub", "!" marks featured), number of places]
+// Listing an advertiser twice in one sub-category lists it twice there.
 const advertisers = [
   [101, 'The Weir Caf&eacute;', 'cup', '#E76F51', '#F4EFE6', ['eat/cafes!', 'do/river'], 1],
-  [102, 'Copper Kettle Tea Rooms', 'cake', '#B5654A', '#F2CC8F', ['eat/cafes', 'eat/bakeries'], 1],
-  [103, 'Bean &amp; Bridge Coffee', 'cup', '#6D4C41', '#E9C46A', ['eat/cafes'], 1],
+  [102, 'Copper Kettle Tea Rooms', 'cake', '#B5654A', '#F2CC8F', ['eat/cafes!', 'eat/bakeries!'], 1],
+  [103, 'Bean &amp; Bridge Coffee', 'cup', '#6D4C41', '#E9C46A', ['eat/cafes!', 'eat/cafes!'], 1],
   [104, 'Olive &amp; Ash Kitchen', 'plate', '#7A8B3A', '#E76F51', ['eat/restaurants!'], 1],
   [105, 'The Riverside Grill', 'plate', '#2A6F97', '#F4A261', ['eat/restaurants'], 2],
   [106, 'Saffron House', 'plate', '#E09F3E', '#9E2A2B', ['eat/restaurants'], 1],
@@ -207,6 +224,7 @@ const advertisers = [
   [135, 'Greenfinger Garden Care', 'leaf', '#3A5A40', '#A3B18A', ['services/home'], 0],
   [136, 'Avon Plumbing &amp; Heating', 'wrench', '#1B4965', '#FFB703', ['services/home'], 0],
   [137, 'Vale Valley Buses', 'bus', '#D62828', '#F77F00', ['services/transport!'], 0],
+  [138, 'The Old Mill Barn', 'house', '#9C4F96', '#F7D6E0', ['events/venues!'], 1],
 ];
 
 // Directory entries: trade -> area -> [name, telephone].
@@ -378,9 +396,12 @@ function buildContentFeed({
           color: cat.color,
           featured: false,
           advertQueues: chosen
-            .filter(([, , , , , subs]) => subs.some((s) => s.replace('!', '') === `${cat.key}/${sub.key}`))
-            .map(([id, , , , , subs], i) => {
-              const featured = subs.includes(`${cat.key}/${sub.key}!`);
+            .flatMap(([id, , , , , subs]) =>
+              subs
+                .filter((s) => s.replace('!', '') === `${cat.key}/${sub.key}`)
+                .map((s) => ({ id, featured: s.endsWith('!') })),
+            )
+            .map(({ id, featured }, i) => {
               // Some references carry the id as text: readers must take either.
               const ref = { id: i % 3 === 2 ? String(id) : id };
               return featured ? { ...ref, featured: true } : ref;

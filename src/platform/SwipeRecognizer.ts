@@ -17,27 +17,69 @@ export function classifySwipe(dx: number, dy: number, ms: number): 'left' | 'rig
   return dx < 0 ? 'left' : 'right';
 }
 
+type Stroke = { x: number; y: number; t: number; id: number };
+
+/**
+ * Touches are read from touch events: once the browser starts panning a scrolling page it sends
+ * `pointercancel` and no more pointer events, while touch events still end with `touchend`. Mouse
+ * and pen strokes come through pointer events. The element also gets `touch-action: pan-y`, so a
+ * horizontal stroke is never taken for a pan in the first place.
+ */
 export class PointerSwipeRecognizer implements SwipeRecognizer {
   attach(element: HTMLElement, handlers: SwipeHandlers): () => void {
-    let start: { x: number; y: number; t: number; id: number } | null = null;
-    const down = (e: PointerEvent) => {
-      if (e.isPrimary) start = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
-    };
-    const up = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      const kind = classifySwipe(e.clientX - start.x, e.clientY - start.y, e.timeStamp - start.t);
-      start = null;
+    let pointer: Stroke | null = null;
+    let touch: Stroke | null = null;
+    const finish = (start: Stroke, x: number, y: number, t: number) => {
+      const kind = classifySwipe(x - start.x, y - start.y, t - start.t);
       if (kind === 'left') handlers.onSwipeLeft();
       else if (kind === 'right') handlers.onSwipeRight();
     };
-    const cancel = () => (start = null);
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', cancel);
+
+    const down = (e: PointerEvent) => {
+      if (e.isPrimary && e.pointerType !== 'touch')
+        pointer = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
+    };
+    const up = (e: PointerEvent) => {
+      const start = pointer;
+      if (!start || e.pointerId !== start.id) return;
+      pointer = null;
+      finish(start, e.clientX, e.clientY, e.timeStamp);
+    };
+    const cancel = () => (pointer = null);
+
+    const touchStart = (e: TouchEvent) => {
+      // A second finger makes it a pinch, not a swipe.
+      if (e.touches.length !== 1) {
+        touch = null;
+        return;
+      }
+      const t = e.changedTouches[0];
+      touch = { x: t.clientX, y: t.clientY, t: e.timeStamp, id: t.identifier };
+    };
+    const touchEnd = (e: TouchEvent) => {
+      const start = touch;
+      if (!start) return;
+      const t = [...e.changedTouches].find((c) => c.identifier === start.id);
+      if (!t) return;
+      touch = null;
+      finish(start, t.clientX, t.clientY, e.timeStamp);
+    };
+    const touchCancel = () => (touch = null);
+
+    const previousTouchAction = element.style.touchAction;
+    element.style.touchAction = 'pan-y';
+    const listeners: [string, EventListener][] = [
+      ['pointerdown', down as EventListener],
+      ['pointerup', up as EventListener],
+      ['pointercancel', cancel],
+      ['touchstart', touchStart as EventListener],
+      ['touchend', touchEnd as EventListener],
+      ['touchcancel', touchCancel],
+    ];
+    for (const [type, fn] of listeners) element.addEventListener(type, fn, { passive: true });
     return () => {
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', cancel);
+      for (const [type, fn] of listeners) element.removeEventListener(type, fn);
+      element.style.touchAction = previousTouchAction;
     };
   }
 }

@@ -1,7 +1,10 @@
 import { KOVPageNavigationBarEvent } from '../events/KOVPageNavigationBarEvent';
 import { KOVPageViewControllerEvent } from '../events/KOVPageViewControllerEvent';
 import { KOVStartupViewEvent } from '../events/KOVStartupViewEvent';
+import type { KOVEvent } from '../events/KOVEventDispatcher';
+import type { AdvertQueue } from '../models/AdvertQueue';
 import type { Category } from '../models/Category';
+import type { SubCategory } from '../models/SubCategory';
 import { ApplicationData } from '../models/ApplicationData';
 import { Environment } from '../models/Environment';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
@@ -11,21 +14,36 @@ import { KOVNavigationBarView } from '../views/bars/KOVNavigationBarView';
 import { KOVPageNavigationBarView } from '../views/bars/KOVPageNavigationBarView';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
-import { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
+import type { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';
+import { ARTICLE_CONTENT_ID, type KOVArticlePageView } from '../views/pages/KOVArticlePageView';
+import type { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
 import type { KOVPage } from '../views/pages/KOVPage';
+import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
 import { KOVStartupView } from '../views/startup/KOVStartupView';
+import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import { KOVArrowContainerView } from '../views/toolkit/KOVArrowContainerView';
 import { KOVModalView } from '../views/toolkit/KOVModalView';
 import { KOVView } from '../views/toolkit/KOVView';
+import { globals } from '../../globals';
 import { getPlatform } from '../../platform/Platform';
+import type { KOVMapOverlay } from './KOVMapOverlay';
+import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
+import { buildPage, type KOVBuiltPage } from './KOVPageBuilder';
 import { KOVPageViewController } from './KOVPageViewController';
+import { articleRouteFor, KOVRoutes, routeState, type KOVMove, type KOVRoute } from './KOVRoute';
 import { KOVViewController } from './KOVViewController';
 
 const FIRST_VIEW_REFRESH_MS = 1000;
+const ARTICLE_CONTENT_DELAY_MS = 1000;
+const SIDEWAYS_GUARD_MS = 1000;
 const BAR_SLIDE_SECONDS = 0.3;
-const MENU_SLIDE_SECONDS = 0.4;
+const SCROLL_TO_SLIDE_SECONDS = 0.4;
 
-/** The one controller: builds the screens, owns the views it makes and releases them. */
+/**
+ * The one controller: composes the main screen and moves the user through it. Where a move leads,
+ * and what the bars show there, comes from the route (`routeState`); pages are built by
+ * `buildPage`, the side menu is run by `KOVMenuController`, the map by an installed map overlay.
+ */
 export class KOVApplicationController extends KOVViewController {
   displayManager: KOVDisplayManager | null = null;
   startupView: KOVStartupView | null = null;
@@ -35,27 +53,44 @@ export class KOVApplicationController extends KOVViewController {
   rootViewController: KOVViewController | null = null;
   pageViewController: KOVPageViewController | null = null;
   modalView: KOVModalView | null = null;
-  // Opened by the map work; the layout already keeps a place for it.
-  mapView: KOVPage | null = null;
-  menuOpen = false;
+  /** The map page while it is open; placed by `updateMapView`. Set by the map overlay. */
+  mapView: KOVView | null = null;
   navigationBarVisible = true;
   categoryPageView: KOVCategoryPageView | null = null;
-  subCategoryPageView: KOVPage | null = null;
-  advertQueuePageView: KOVPage | null = null;
-  articlePageView: KOVPage | null = null;
-  legalView: KOVPage | null = null;
+  subCategoryPageView: KOVSubCategoryPageView | null = null;
+  advertQueuePageView: KOVAdvertQueuePageView | null = null;
+  articlePageView: KOVArticlePageView | null = null;
+  legalView: KOVTermsView | null = null;
   rootViewCover: KOVView | null = null;
   currentLocations: number[] | null = null;
   currentCategoryData: Category | null = null;
   arrowsView: KOVArrowContainerView | null = null;
   ooeSubMenuItems: KOVMainMenuSubItem[] = [];
   ooeTypes: string[] = [];
+  /** The map over the pages, once the map work installs one; no map button before that. */
+  mapOverlay: KOVMapOverlay | null = null;
+  menus: KOVMenuController | null = null;
+
+  private route: KOVRoute = KOVRoutes.category();
+  /** Whether the map button belongs on the current screen, overlay or not. */
+  private mapButtonWanted = false;
+  /** Pages whose slides have been told to build; a page is told once. */
+  private readonly contentBuilt = new WeakSet<KOVPage>();
 
   constructor(applicationElement: HTMLElement) {
     super();
     this.view.destroy();
     this.view = KOVView.viewWithElement(applicationElement);
     this.init();
+  }
+
+  get menuOpen(): boolean {
+    return this.menus?.menuOpen ?? false;
+  }
+
+  /** The route on screen. */
+  get currentRoute(): KOVRoute {
+    return this.route;
   }
 
   override init(): void {
@@ -93,7 +128,6 @@ export class KOVApplicationController extends KOVViewController {
     const menu = KOVMenuView.create();
     menu.setBackgroundColor('#464646');
     this.menuView = menu;
-    this.buildMainMenu();
     this.view.addSubview(menu);
 
     const root = new KOVViewController('rootView');
@@ -110,32 +144,40 @@ export class KOVApplicationController extends KOVViewController {
     const topBar = KOVNavigationBarView.create();
     this.navigationBarView = topBar;
     root.view.addSubview(topBar);
-    topBar.menuButton?.onTap(() => this.menuButtonSelected());
-    topBar.mapButton?.setHidden(data.locations.length === 0);
+    topBar.menuButton.onTap(() => this.menuButtonSelected());
+    topBar.mapButton.onTap(() => this.mapButtonSelected());
 
     const pageBar = KOVPageNavigationBarView.create();
     this.pageNavigationBar = pageBar;
     pageBar.bind(KOVPageNavigationBarEvent.MENU_BUTTON_PRESSED, () => this.toggleMenuBar());
-    pageBar.setHomeNavigationEnabled(false);
-    pageBar.setLeftNavigationEnabled(false);
-    pageBar.setRightNavigationEnabled(false);
-    pageBar.setBackNavigationEnabled(false);
-    pageBar.setGridNavigationEnabled(false);
+    pageBar.bind(KOVPageNavigationBarEvent.HOME_BUTTON_PRESSED, () => this.homeButtonPressed());
+    pageBar.bind(KOVPageNavigationBarEvent.GRID_BUTTON_PRESSED, () => this.gridNavigationButtonPressed());
+    pageBar.bind(KOVPageNavigationBarEvent.BACK_BUTTON_PRESSED, () => this.backNavigationButtonPressed());
+    pageBar.bind(KOVPageNavigationBarEvent.NAVIGATE_LEFT, () => this.swipRightDetected());
+    pageBar.bind(KOVPageNavigationBarEvent.NAVIGATE_RIGHT, () => this.swipLeftDetected());
     root.view.addSubview(pageBar);
     this.updatePageNavigationBar();
-
-    this.categoryPageView = this.makeCategoryPage();
-    pages.pushView(this.categoryPageView);
 
     const cover = KOVView.create('rootViewCover');
     this.rootViewCover = cover;
     cover.setHidden(true);
-    root.view.addSubview(cover);
     cover.onTap(() => this.closeMainMenu());
+    this.menus = new KOVMenuController(menu, root.view, cover, this);
+    this.buildMainMenu();
+
+    // The first page, placed at once: PAGE_READY takes the start-up screen away inside this call.
+    this.show(KOVRoutes.category(), false);
+
+    root.view.addSubview(cover);
 
     KOVDisplayManager.addUpdateFunction(() => this.updatePageNavigationBar());
     KOVDisplayManager.addUpdateFunction(() => this.updatePageViewController());
     KOVDisplayManager.addUpdateFunction(() => this.updateMapView());
+
+    getPlatform().swipes.attach(pages.view.element, {
+      onSwipeLeft: () => this.swipLeftDetected(),
+      onSwipeRight: () => this.swipRightDetected(),
+    });
 
     const arrows = KOVArrowContainerView.create();
     arrows.addViewClass('arrowContainer');
@@ -146,17 +188,20 @@ export class KOVApplicationController extends KOVViewController {
     if (!/iPad|iPhone|iPod/.test(getPlatform().lifecycle.userAgent())) {
       getPlatform().timers.setTimeout(() => this.addFirstView(), FIRST_VIEW_REFRESH_MS);
     }
-
-    reportPage('application/categories/');
   }
 
   /** Rebuilds the first page once, where the first layout pass can leave it mis-sized. */
   addFirstView(): void {
-    if (!this.categoryPageView || !this.pageViewController) return;
+    const pages = this.pageViewController;
+    // Left, or on the way back home: a page built now is laid out already.
+    if (!this.categoryPageView || !pages || pages.nextView) return;
     this.categoryPageView.removeFromSuperview();
-    this.categoryPageView = this.makeCategoryPage();
-    this.pageViewController.setView(this.categoryPageView);
+    const built = this.build(KOVRoutes.category());
+    this.categoryPageView = built.page as KOVCategoryPageView;
+    pages.setView(built.page);
   }
+
+  // ---- layout ----
 
   updatePageNavigationBar(): void {
     const topBar = this.navigationBarView;
@@ -182,28 +227,11 @@ export class KOVApplicationController extends KOVViewController {
   }
 
   hideNavigationBar(): void {
-    const topBar = this.navigationBarView;
-    if (!this.navigationBarVisible || !topBar) return;
-    const h = topBar.height() + 1;
-    KOVAnimation.to(topBar, BAR_SLIDE_SECONDS, {
-      top: `${-h}px`,
-      ease: KOVEase.EXPO_IN_OUT,
-      onUpdate: () => KOVDisplayManager.update(),
-    });
-    this.navigationBarVisible = false;
-    KOVDisplayManager.update();
+    if (this.navigationBarVisible) this.slideNavigationBar(false);
   }
 
   showNavigationBar(): void {
-    const topBar = this.navigationBarView;
-    if (this.navigationBarVisible || !topBar) return;
-    KOVAnimation.to(topBar, BAR_SLIDE_SECONDS, {
-      top: '0px',
-      ease: KOVEase.EXPO_IN_OUT,
-      onUpdate: () => KOVDisplayManager.update(),
-    });
-    this.navigationBarVisible = true;
-    KOVDisplayManager.update();
+    if (!this.navigationBarVisible) this.slideNavigationBar(true);
   }
 
   toggleMenuBar(): void {
@@ -211,58 +239,267 @@ export class KOVApplicationController extends KOVViewController {
     else this.showNavigationBar();
   }
 
-  buildMainMenu(): void {
-    const menu = this.menuView;
-    if (!menu) return;
-    menu.clearMenu();
-    menu.unbind();
-    menu.addMenuItem('Home', false);
-    for (const category of ApplicationData.sharedInstance?.categories ?? []) {
-      const row = menu.addMenuItem(category.heading, false);
-      row.categoryObject = category;
-      const rowIndex = menu.menuItems.length - 1;
-      for (const subCategory of category.subCategories) {
-        const sub = menu.addSubMenuItemByIndex(rowIndex, subCategory.heading);
-        if (sub) sub.subCategoryObject = subCategory;
-      }
+  private slideNavigationBar(shown: boolean): void {
+    const topBar = this.navigationBarView;
+    if (!topBar) return;
+    const top = shown ? 0 : -(topBar.height() + 1);
+    this.navigationBarVisible = shown;
+    KOVAnimation.to(topBar, BAR_SLIDE_SECONDS, {
+      top: `${top}px`,
+      ease: KOVEase.EXPO_IN_OUT,
+      onUpdate: () => KOVDisplayManager.update(),
+    });
+    KOVDisplayManager.update();
+  }
+
+  // ---- content navigation ----
+
+  categorySelectedEvent(_e: KOVEvent | null, c: Category, p?: boolean): void {
+    this.show(KOVRoutes.subCategory(c), !!p);
+  }
+
+  subCategorySelectedEvent(_e: KOVEvent | null, s: SubCategory | AdvertQueue, p?: boolean): void {
+    const route = articleRouteFor(s);
+    if (route) this.show(route, !!p);
+  }
+
+  articleSelectedEvent(_e: KOVEvent | null, aq: AdvertQueue, p?: boolean): void {
+    this.show(KOVRoutes.article(aq), !!p);
+  }
+
+  gridSelectedEvent(_e: KOVEvent | null, s: SubCategory, p?: boolean): void {
+    this.show(KOVRoutes.advertQueueList(s), !!p);
+  }
+
+  homeButtonPressed(): void {
+    this.show(KOVRoutes.category(), true);
+  }
+
+  backNavigationButtonPressed(): void {
+    this.follow(this.state()?.back);
+  }
+
+  gridNavigationButtonPressed(): void {
+    this.follow(this.state()?.grid);
+  }
+
+  /** Next sibling. */
+  swipLeftDetected(): void {
+    this.sideways('right');
+  }
+
+  /** Previous sibling. */
+  swipRightDetected(): void {
+    this.sideways('left');
+  }
+
+  /** Lets the current article page build its slides' content, once per page. */
+  addFirstArticleView(): void {
+    const page = this.articlePageView;
+    if (!page || page.isDestroyed || this.contentBuilt.has(page)) return;
+    this.contentBuilt.add(page);
+    page.viewAdded();
+  }
+
+  private state() {
+    const data = ApplicationData.sharedInstance;
+    return data ? routeState(this.route, data) : null;
+  }
+
+  private sideways(direction: 'left' | 'right'): void {
+    if (globals.theAppIsBusy) return;
+    const state = this.state();
+    if (!state?.sideways) return;
+    globals.theAppIsBusy = true;
+    getPlatform().timers.setTimeout(() => (globals.theAppIsBusy = false), SIDEWAYS_GUARD_MS);
+    this.follow(state[direction]);
+  }
+
+  /** Runs the open operation of the move's level, as the bar's and gestures' handlers do. */
+  private follow(move: KOVMove | null | undefined): void {
+    if (!move) return;
+    const to = move.to;
+    switch (to.level) {
+      case 'category':
+        return this.homeButtonPressed();
+      case 'subCategory':
+        return this.categorySelectedEvent(null, to.category, move.pop);
+      case 'advertQueueList':
+        return this.gridSelectedEvent(null, to.subCategory, move.pop);
+      case 'article':
+        return this.articleSelectedEvent(null, to.advertQueue, move.pop);
+      case 'terms':
+        return this.termsLegalSelected();
     }
-    const legal = menu.addMenuItem('Legal', false);
-    menu.addSubMenuItemTo(legal, 'Terms & Conditions', true);
+  }
+
+  private build(route: KOVRoute): KOVBuiltPage {
+    return buildPage(route, ApplicationData.sharedInstance?.categories ?? [], this);
+  }
+
+  /** One move: the page of the route in, then bar, arrows, map button, context and menu for it. */
+  private show(route: KOVRoute, pop: boolean): void {
+    const data = ApplicationData.sharedInstance;
+    const pages = this.pageViewController;
+    if (!data || !pages) return;
+    const state = routeState(route, data);
+    const built = this.build(route);
+
+    this.categoryPageView = null;
+    this.subCategoryPageView = null;
+    this.advertQueuePageView = null;
+    this.articlePageView = null;
+    this.legalView = null;
+    this.route = route;
+    switch (built.level) {
+      case 'category':
+        this.categoryPageView = built.page;
+        break;
+      case 'subCategory':
+        this.subCategoryPageView = built.page;
+        break;
+      case 'advertQueueList':
+        this.advertQueuePageView = built.page;
+        break;
+      case 'article':
+        this.articlePageView = built.page;
+        break;
+      case 'terms':
+        this.legalView = built.page;
+        break;
+    }
+    if (pop) pages.popView(built.page);
+    else pages.pushView(built.page);
+
+    const bar = this.pageNavigationBar;
+    if (bar) {
+      bar.setHomeNavigationEnabled(state.bar.home);
+      bar.setBackNavigationEnabled(state.bar.back);
+      bar.setLeftNavigationEnabled(state.bar.left);
+      bar.setRightNavigationEnabled(state.bar.right);
+      bar.setGridNavigationEnabled(state.bar.grid);
+    }
+    if (state.arrows)
+      this.arrowsView?.displayArrows(state.arrows.down, state.arrows.left, state.arrows.right);
+    if (state.mapButtonShown !== 'unchanged') this.mapButtonWanted = state.mapButtonShown.set;
+    this.showMapButton();
+    if (state.currentCategoryData !== 'unchanged') this.currentCategoryData = state.currentCategoryData.set;
+    if (state.currentLocations !== 'unchanged') this.currentLocations = state.currentLocations.set;
+    if (state.menu === 'main') this.buildMainMenu();
+    else if (state.menu === 'article' && route.level === 'article') this.buildArticleMenu(route.advertQueue);
+
+    if (route.level === 'article') {
+      getPlatform().timers.setTimeout(() => this.addFirstArticleView(), ARTICLE_CONTENT_DELAY_MS);
+    }
+    if (route.level === 'category') reportPage('application/categories/');
+  }
+
+  // ---- side menu ----
+
+  buildMainMenu(): void {
+    this.menus?.buildMainMenu(ApplicationData.sharedInstance?.categories ?? []);
+  }
+
+  buildArticleMenu(s: AdvertQueue): void {
+    this.menus?.buildArticleMenu(s);
+  }
+
+  /** Fills the side menu with a menu of another part of the app (the map's filters). */
+  rebuildMenu(build: KOVMenuBuild): void {
+    this.menus?.rebuild(build);
+  }
+
+  /** The menu that belongs to the page on screen: its article menu, else the main menu. */
+  buildMenuForPage(): void {
+    if (this.route.level === 'article') this.buildArticleMenu(this.route.advertQueue);
+    else this.buildMainMenu();
   }
 
   menuButtonSelected(): void {
-    const root = this.rootViewController?.view;
-    if (!root) return;
-    if (!this.menuOpen) {
-      this.rootViewCover?.setHidden(false);
-      KOVAnimation.to(root, MENU_SLIDE_SECONDS, {
-        left: `${KOVMenuView.menuWidth()}px`,
-        ease: KOVEase.BACK_OUT,
-      });
-      this.menuOpen = true;
-    } else {
-      this.closeMenu(() => this.resetMenuScrollView());
-    }
+    const menus = this.menus;
+    if (!menus) return;
+    if (!menus.menuOpen) menus.open();
+    else menus.close(() => this.resetMenuScrollView());
   }
 
   closeMainMenu(): void {
-    this.closeMenu(() => this.resetMenuScrollView());
+    this.menus?.close(() => this.resetMenuScrollView());
   }
 
+  /** End of a closing: list to the top, cover away, and the article menu back if it was left. */
   resetMenuScrollView(): void {
-    if (this.menuView?.scrollView) this.menuView.scrollView.scrollTop = 0;
-    this.rootViewCover?.setHidden(true);
+    if (!this.menus?.resetList()) return;
+    if (this.route.level === 'article' && !this.mapOverlay?.isOpen)
+      this.buildArticleMenu(this.route.advertQueue);
   }
 
-  /** Slides the root view back over the menu; `menuOpen` is false from the start of the slide. */
-  protected closeMenu(onComplete: () => void): void {
-    const root = this.rootViewController?.view;
-    if (!root) return;
-    KOVAnimation.to(root, MENU_SLIDE_SECONDS, { left: '0px', ease: KOVEase.BACK_IN, onComplete });
-    this.menuOpen = false;
+  menuItemSelectedEvent(_e: KOVEvent, i: KOVMainMenuSubItem): void {
+    const subCategory = i.subCategoryObject;
+    if (!this.menuOpen || !subCategory) return;
+    this.menus?.close(() => this.updateWithArticle(subCategory));
   }
 
-  private makeCategoryPage(): KOVCategoryPageView {
-    return KOVCategoryPageView.create(ApplicationData.sharedInstance?.categories ?? []);
+  updateWithArticle(s: SubCategory): void {
+    this.menus?.resetList();
+    this.subCategorySelectedEvent(null, s);
+  }
+
+  menuHomeButtonPressed(): void {
+    if (!this.menuOpen) return;
+    this.menus?.close(() => this.menuHomeComplete());
+  }
+
+  menuHomeComplete(): void {
+    this.homeButtonPressed();
+    this.resetMenuScrollView();
+  }
+
+  articleMenuBackButtonSelectedEvent(): void {
+    if (!this.menuOpen) return;
+    this.menus?.replaceWithMainMenu(ApplicationData.sharedInstance?.categories ?? []);
+  }
+
+  articleItemSelectedEvent(_e: KOVEvent, i: KOVMainMenuSubItem): void {
+    if (!this.menuOpen) return;
+    const index = i.index;
+    this.menus?.close(() => this.scrollToItem(index));
+  }
+
+  /** Scrolls the article page so that the slide's view stands at its top. */
+  scrollToItem(i: number): void {
+    const page = this.articlePageView;
+    const content = page?.contentView;
+    const slide = content?.html?.querySelector<HTMLElement>(`[id="${ARTICLE_CONTENT_ID}${i}"]`);
+    if (content?.html && slide) {
+      const top =
+        slide.getBoundingClientRect().top - content.html.getBoundingClientRect().top + content.scrollTop;
+      KOVAnimation.to(content, SCROLL_TO_SLIDE_SECONDS, { scrollTop: top, ease: KOVEase.SINE_IN_OUT });
+    }
+    this.resetMenuScrollView();
+  }
+
+  termsLegalSelected(): void {
+    if (!this.menuOpen) return;
+    this.show(KOVRoutes.terms(), false);
+    this.menus?.close(() => this.resetMenuScrollView());
+  }
+
+  // ---- map ----
+
+  /** Installs the map over the pages; the map button shows from now on where a screen wants it. */
+  installMapOverlay(overlay: KOVMapOverlay): void {
+    this.mapOverlay = overlay;
+    this.showMapButton();
+  }
+
+  mapButtonSelected(_e?: KOVEvent | null, l?: number): void {
+    const overlay = this.mapOverlay;
+    if (!overlay) return;
+    if (overlay.isOpen) overlay.close();
+    else overlay.open(l);
+  }
+
+  private showMapButton(): void {
+    this.navigationBarView?.mapButton.setHidden(!(this.mapButtonWanted && this.mapOverlay));
   }
 }

@@ -18,6 +18,8 @@ export class KOVNavigationBarView extends KOVView {
     this.addSubview(this.mapButton);
     this.menuButton.addSubview(icon('buttonIcon menuIcon'));
     this.mapButton.addSubview(icon('buttonIcon mapIcon'));
+    this.menuButton.asControl('Menu');
+    this.mapButton.asControl('Map');
   }
 }
 

@@ -101,4 +101,34 @@ describe('KOVPageNavigationBarView', () => {
     expect(bar.element.classList.contains('pageNavigationBarView')).toBe(true);
     expect(bar.element.id).toBe('');
   });
+
+  it('names every button for assistive technology and marks a disabled one', () => {
+    const { bar } = recordedBar();
+    const buttons = [
+      bar.menuNavButton,
+      bar.gridNavButton,
+      bar.leftNavButton,
+      bar.rightNavButton,
+      bar.homeNavButton,
+      bar.backNavButton,
+    ];
+    expect(
+      buttons.map((b) => [b.element.getAttribute('role'), b.element.getAttribute('aria-label')]),
+    ).toEqual(['Menu', 'Grid', 'Previous', 'Next', 'Home', 'Back'].map((name) => ['button', name]));
+    bar.setBackNavigationEnabled(false);
+    expect(bar.backNavButton.element.getAttribute('aria-disabled')).toBe('true');
+    expect(bar.backNavButton.element.tabIndex).toBe(-1);
+    bar.setBackNavigationEnabled(true);
+    expect(bar.backNavButton.element.hasAttribute('aria-disabled')).toBe(false);
+  });
+
+  it('Enter on an enabled button raises its event, on a disabled one nothing', () => {
+    const { bar, raised } = recordedBar();
+    const press = (el: HTMLElement) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    press(bar.homeNavButton.element);
+    bar.setGridNavigationEnabled(false);
+    press(bar.gridNavButton.element);
+    expect(raised).toEqual([Events.HOME_BUTTON_PRESSED]);
+  });
 });

@@ -33,42 +33,15 @@ export class KOVPageNavigationBarView extends KOVView<KOVPageNavigationBarEvents
     this.rightContainer = container('rightContainer');
     this.addSubview(this.rightContainer);
 
-    this.menuNavButton = button(
-      this.leftContainer,
-      'pageNavigationMenuButton',
-      'navigationButtonLeft',
-      'menuIcon',
-    );
-    this.gridNavButton = button(
-      this.leftContainer,
-      'pageNavigationGridButton',
-      'navigationButtonLeft',
-      'gridIcon',
-    );
-    this.leftNavButton = button(
-      this.centreContainer,
-      'pageNavigationLeftButton',
-      'navigationButtonLeft',
-      'leftIcon',
-    );
-    this.rightNavButton = button(
-      this.centreContainer,
-      'pageNavigationRightButton',
-      'navigationButtonRight',
-      'rightIcon',
-    );
-    this.homeNavButton = button(
-      this.rightContainer,
-      'pageNavigationHomeButton',
-      'navigationButtonRight',
-      'homeIcon',
-    );
-    this.backNavButton = button(
-      this.rightContainer,
-      'pageNavigationBackButton',
-      'navigationButtonRight',
-      'backIcon',
-    );
+    const buttons = BUTTONS.map((row) => button(this[row.container], row));
+    [
+      this.menuNavButton,
+      this.gridNavButton,
+      this.leftNavButton,
+      this.rightNavButton,
+      this.homeNavButton,
+      this.backNavButton,
+    ] = buttons;
 
     this.menuNavButton.onTap(() => this.menuButtonPressed());
     this.gridNavButton.onTap(() => this.gridButtonPressed());
@@ -136,12 +109,67 @@ function container(className: string): KOVView {
   return view;
 }
 
-function button(parent: KOVView, id: string, side: string, iconClass: string): KOVButton {
-  const result = KOVButton.create(id);
-  result.addViewClass(side);
+interface ButtonRow {
+  container: 'leftContainer' | 'centreContainer' | 'rightContainer';
+  id: string;
+  side: 'navigationButtonLeft' | 'navigationButtonRight';
+  icon: string;
+  label: string;
+}
+
+/** The six buttons in drawing order: menu, grid, left, right, home, back. */
+const BUTTONS: readonly ButtonRow[] = [
+  {
+    container: 'leftContainer',
+    id: 'pageNavigationMenuButton',
+    side: 'navigationButtonLeft',
+    icon: 'menuIcon',
+    label: 'Menu',
+  },
+  {
+    container: 'leftContainer',
+    id: 'pageNavigationGridButton',
+    side: 'navigationButtonLeft',
+    icon: 'gridIcon',
+    label: 'Grid',
+  },
+  {
+    container: 'centreContainer',
+    id: 'pageNavigationLeftButton',
+    side: 'navigationButtonLeft',
+    icon: 'leftIcon',
+    label: 'Previous',
+  },
+  {
+    container: 'centreContainer',
+    id: 'pageNavigationRightButton',
+    side: 'navigationButtonRight',
+    icon: 'rightIcon',
+    label: 'Next',
+  },
+  {
+    container: 'rightContainer',
+    id: 'pageNavigationHomeButton',
+    side: 'navigationButtonRight',
+    icon: 'homeIcon',
+    label: 'Home',
+  },
+  {
+    container: 'rightContainer',
+    id: 'pageNavigationBackButton',
+    side: 'navigationButtonRight',
+    icon: 'backIcon',
+    label: 'Back',
+  },
+];
+
+function button(parent: KOVView, row: ButtonRow): KOVButton {
+  const result = KOVButton.create(row.id);
+  result.addViewClass(row.side);
   const icon = KOVView.create();
-  icon.addViewClass(iconClass);
+  icon.addViewClass(row.icon);
   result.addSubview(icon);
+  result.asControl(row.label);
   parent.addSubview(result);
   return result;
 }

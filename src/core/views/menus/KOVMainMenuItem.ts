@@ -75,6 +75,7 @@ export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
     this.addSubview(this.subMenuView);
 
     this.header.onTap(() => this.expand());
+    this.header.asControl(this.shownTitle);
   }
 
   expand(): void {
@@ -97,6 +98,7 @@ export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
       KOVAnimation.to(this, 0.4, { height: OPEN_EXTRA_HEIGHT + subRowsHeight, ease: KOVEase.EXPO_IN_OUT });
     }
     this.isExpanded = !this.isExpanded;
+    this.header.setAttributes({ 'aria-expanded': String(this.isExpanded) });
   }
 
   setActiveMenu(active: boolean): void {
@@ -123,6 +125,8 @@ export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
     subItem.parentItem = this;
     this.subMenuView.addSubview(subItem);
     this.subMenuItems.push(subItem);
+    if (this.subMenuItems.length === 1)
+      this.header.setAttributes({ 'aria-expanded': String(this.isExpanded) });
     return subItem;
   }
 

@@ -47,9 +47,18 @@ export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
     this.checkBox = KOVCheckBox.create();
     // The box is part of the sub-row's tap area: a tap on it must toggle once, through the sub-row.
     this.checkBox.removeTapHandlers();
+    // The sub-row is the control a keyboard and a screen reader meet; the box inside only shows it.
+    this.checkBox.element.tabIndex = -1;
+    this.checkBox.setAttributes({ 'aria-hidden': 'true' });
+    const setChecked = this.checkBox.setChecked.bind(this.checkBox);
+    this.checkBox.setChecked = (checked: boolean) => {
+      setChecked(checked);
+      if (this.itemHasCheckbox) this.setAttributes({ 'aria-checked': String(checked) });
+    };
     this.rightContainer.addSubview(this.checkBox);
 
     this.onTap(() => this.itemPressedEvent());
+    this.asControl(this.itemTitle);
   }
 
   itemPressedEvent(): void {
@@ -60,6 +69,12 @@ export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
   hasCheckBox(show: boolean): void {
     this.itemHasCheckbox = show;
     this.rightContainer.setHidden(!show);
+    // The whole sub-row is the box then: its state is told on the row, the inner box stays silent.
+    if (show) this.setAttributes({ role: 'checkbox', 'aria-checked': String(this.checkBox.checked) });
+    else {
+      this.setAttributes({ role: 'button' });
+      this.element.removeAttribute('aria-checked');
+    }
   }
 
   override destroy(): void {

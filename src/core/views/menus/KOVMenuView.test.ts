@@ -268,3 +268,34 @@ describe('replacing the menu', () => {
     expect(handler).toHaveBeenCalledOnce();
   });
 });
+
+describe('rows for the keyboard and screen readers', () => {
+  it('names rows and sub-rows, tells whether a row is open, and a boxed sub-row its state', () => {
+    const menu = menuInDocument();
+    const home = menu.addMenuItem('Home', false);
+    const row = rowWithSubRows(menu, 2);
+    expect([
+      home.header.element.getAttribute('role'),
+      home.header.element.getAttribute('aria-label'),
+    ]).toEqual(['button', 'HOME']);
+    expect(home.header.element.hasAttribute('aria-expanded')).toBe(false);
+    expect(row.header.element.getAttribute('aria-expanded')).toBe('false');
+    row.header.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(row.header.element.getAttribute('aria-expanded')).toBe('true');
+
+    const sub = row.subMenuItems[0];
+    expect([sub.element.getAttribute('role'), sub.element.getAttribute('aria-label')]).toEqual([
+      'button',
+      'Sub 0',
+    ]);
+    sub.hasCheckBox(true);
+    sub.checkBox.setChecked(false);
+    expect([sub.element.getAttribute('role'), sub.element.getAttribute('aria-checked')]).toEqual([
+      'checkbox',
+      'false',
+    ]);
+    tap(sub.element);
+    expect(sub.element.getAttribute('aria-checked')).toBe('true');
+    expect(sub.checkBox.element.tabIndex).toBe(-1);
+  });
+});

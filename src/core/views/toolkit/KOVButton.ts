@@ -1,10 +1,11 @@
+import type { KOVEventMap, KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { KOVView } from './KOVView';
 
 /**
  * A view that darkens while pressed and can be shown disabled. It raises nothing itself: owners bind
  * the tap and check `buttonEnabled` when it matters to them.
  */
-export class KOVButton extends KOVView {
+export class KOVButton<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
   buttonEnabled = true;
   touchResponder: KOVView | null = null;
 

@@ -6,7 +6,7 @@ import { plainText, sanitizeRichText } from './richText';
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
 export type KOVLength = string | number;
 
-export type KOVElementKind = 'div' | 'iframe' | 'h1' | 'p' | 'img' | 'span';
+export type KOVElementKind = 'div' | 'iframe' | 'h1' | 'h2' | 'p' | 'img' | 'span';
 
 function cssLength(value: KOVLength): string {
   return typeof value === 'number' ? `${value}px` : value;

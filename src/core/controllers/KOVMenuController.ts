@@ -1,0 +1,176 @@
+import type { KOVEvent, KOVUnbind } from '../events/KOVEventDispatcher';
+import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
+import { KOVSubMenuItemEvent } from '../events/KOVSubMenuItemEvent';
+import type { AdvertQueue } from '../models/AdvertQueue';
+import type { Category } from '../models/Category';
+import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
+import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
+import { KOVMenuView } from '../views/menus/KOVMenuView';
+import type { KOVView } from '../views/toolkit/KOVView';
+
+const MENU_SLIDE_SECONDS = 0.4;
+const BACK_ICON = 'images/leftArrow.png';
+
+/** What the menus' rows lead to; the application controller answers them. */
+export interface KOVMenuActions {
+  menuHomeButtonPressed(): void;
+  menuItemSelectedEvent(event: KOVEvent, item: KOVMainMenuSubItem): void;
+  termsLegalSelected(): void;
+  articleMenuBackButtonSelectedEvent(): void;
+  articleItemSelectedEvent(event: KOVEvent, item: KOVMainMenuSubItem): void;
+}
+
+/** Fills the menu view and holds the subscriptions it made, so a rebuild releases those only. */
+export type KOVMenuBuild = (menu: KOVMenuView) => KOVUnbind[];
+
+/** The slide's title in the article menu; none for slides the menu does not list. */
+export function articleMenuTitle(type: number, heading: string | null | undefined): string | null {
+  switch (type) {
+    case 0:
+      return heading || 'Article';
+    case 1:
+      return heading || 'Map';
+    case 2:
+      return heading || 'Video';
+    case 3:
+      return 'Information';
+    default:
+      return null;
+  }
+}
+
+/**
+ * The side menu's contents and motion: which menu it holds, and the root view sliding aside to
+ * show it, with the cover that closes it.
+ */
+export class KOVMenuController {
+  /** True from the start of an opening to the start of a closing. */
+  menuOpen = false;
+  private offs: KOVUnbind[] = [];
+
+  constructor(
+    readonly menuView: KOVMenuView,
+    private readonly root: KOVView,
+    private readonly cover: KOVView,
+    private readonly actions: KOVMenuActions,
+  ) {
+    this.setReachable(false);
+  }
+
+  /** Empties the menu, drops only the subscriptions the last build made, and fills it anew. */
+  rebuild(build: KOVMenuBuild): void {
+    for (const off of this.offs.splice(0)) off();
+    this.menuView.clearMenu();
+    this.offs = build(this.menuView);
+  }
+
+  buildMainMenu(categories: readonly Category[]): void {
+    this.rebuild((menu) => this.mainMenu(menu, categories));
+  }
+
+  buildArticleMenu(advertQueue: AdvertQueue): void {
+    this.rebuild((menu) => this.articleMenu(menu, advertQueue));
+  }
+
+  /** The main menu slides in over the current one, which is then released. */
+  replaceWithMainMenu(categories: readonly Category[]): void {
+    for (const off of this.offs.splice(0)) off();
+    this.menuView.createNewMenu();
+    this.offs = this.mainMenu(this.menuView, categories);
+    this.menuView.animateNewMenu();
+  }
+
+  open(): void {
+    this.menuOpen = true;
+    this.cover.setHidden(false);
+    this.setReachable(true);
+    KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, {
+      left: `${KOVMenuView.menuWidth()}px`,
+      ease: KOVEase.BACK_OUT,
+    });
+  }
+
+  /**
+   * Slides the root view back. `menuOpen` is false from the start, and the completion comes also
+   * when a newer motion takes the slide over; whoever hides the cover asks `isSettled` first.
+   */
+  close(onComplete: () => void): void {
+    this.menuOpen = false;
+    this.setReachable(false);
+    KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, { left: '0px', ease: KOVEase.BACK_IN, onComplete });
+  }
+
+  /** No opening has come since the last closing began: the cover and the list may be put away. */
+  get isSettled(): boolean {
+    return !this.menuOpen;
+  }
+
+  /** Back to the top of the list, cover away; not while a newer opening is under way. */
+  resetList(): boolean {
+    if (!this.isSettled) return false;
+    this.menuView.scrollTop = 0;
+    this.cover.setHidden(true);
+    return true;
+  }
+
+  private mainMenu(menu: KOVMenuView, categories: readonly Category[]): KOVUnbind[] {
+    const offs: KOVUnbind[] = [];
+    const home = menu.addMenuItem('Home', false);
+    offs.push(
+      home.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.menuHomeButtonPressed()),
+    );
+    for (const category of categories) {
+      const row = menu.addMenuItem(category.heading, false);
+      row.categoryObject = category;
+      const rowIndex = menu.menuItems.length - 1;
+      for (const subCategory of category.subCategories) {
+        const sub = menu.addSubMenuItemByIndex(rowIndex, subCategory.heading);
+        if (sub) sub.subCategoryObject = subCategory;
+      }
+    }
+    const legal = menu.addMenuItem('Legal', false);
+    const terms = menu.addSubMenuItemTo(legal, 'Terms & Conditions', true);
+    if (terms)
+      offs.push(
+        terms.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, () => this.actions.termsLegalSelected()),
+      );
+    offs.push(
+      menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (event, item) =>
+        this.actions.menuItemSelectedEvent(event, item),
+      ),
+    );
+    return offs;
+  }
+
+  private articleMenu(menu: KOVMenuView, advertQueue: AdvertQueue): KOVUnbind[] {
+    const offs: KOVUnbind[] = [];
+    const back = menu.addMenuItem('Back to Category', false);
+    back.enableLeftIcon();
+    back.leftContainer.setBackground(BACK_ICON);
+    back.leftContainer.setBackgroundColor('transparent');
+    offs.push(
+      back.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () =>
+        this.actions.articleMenuBackButtonSelectedEvent(),
+      ),
+    );
+    const row = menu.addMenuItem(advertQueue.heading, false);
+    for (const slide of advertQueue.slides) {
+      const title = articleMenuTitle(slide.type, slide.heading);
+      if (title === null) continue;
+      const sub = menu.addSubMenuItemTo(row, title, false);
+      if (sub) sub.index = slide.index;
+    }
+    row.expand();
+    offs.push(
+      menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (event, item) =>
+        this.actions.articleItemSelectedEvent(event, item),
+      ),
+    );
+    return offs;
+  }
+
+  /** A closed menu lies under the root view: it leaves the Tab order and takes no taps. */
+  private setReachable(reachable: boolean): void {
+    this.menuView.element.toggleAttribute('inert', !reachable);
+  }
+}

@@ -1,0 +1,61 @@
+import type { KOVEvent } from '../../events/KOVEventDispatcher';
+import { KOVPageEvent } from '../../events/KOVPageEvent';
+import type { AdvertQueue } from '../../models/AdvertQueue';
+import { ApplicationData } from '../../models/ApplicationData';
+import { reportPage } from '../../utils/reportPage';
+import { KOVView } from '../toolkit/KOVView';
+import { plainText } from '../toolkit/richText';
+import { slideView, type KOVSlideHost } from './articleSlideViews';
+import type { KOVContentView } from './KOVContentView';
+import { KOVPage } from './KOVPage';
+
+/** A map slide's expand button: the first of the advertiser's places, or none. */
+export type KOVArticlePageViewEvents = {
+  [KOVPageEvent.EXPAND_BUTTON_PRESSED]: [locationId?: number];
+};
+
+/** The identifier prefix of a slide's view; the side menu scrolls to "_articleContent" + index. */
+export const ARTICLE_CONTENT_ID = '_articleContent';
+
+/** One advertiser's slides, one under another, each drawn by the view of its type. */
+export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implements KOVSlideHost {
+  advertQueue: AdvertQueue;
+  contentViews: KOVContentView[] = [];
+
+  constructor(advertQueue: AdvertQueue) {
+    super();
+    this.advertQueue = advertQueue;
+  }
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('articlePageView');
+    const advertQueue = this.advertQueue;
+    reportPage(`application/advertqueue/${advertQueue.heading}/`);
+
+    // The page's one title, for screen readers: the slides carry the visible headings.
+    const title = KOVView.create(undefined, 'h1');
+    title.setViewClass('visuallyHidden');
+    title.setText(plainText(advertQueue.heading));
+    this.contentView?.addSubview(title);
+
+    const hasMaps = ApplicationData.sharedInstance?.hasMaps === true;
+    advertQueue.slides.forEach((slide, i) => {
+      const view = slideView(slide, this, hasMaps);
+      if (!view) return;
+      view.setViewId(`${ARTICLE_CONTENT_ID}${i}`);
+      this.addContent(view);
+      this.contentViews.push(view);
+    });
+  }
+
+  /** Builds what needs the page in place (maps, video, small map); the controller calls it once. */
+  override viewAdded(): void {
+    for (const view of this.contentViews) view.viewAdded();
+  }
+
+  expandMapButtonPressed(_event: KOVEvent, ...locationIds: number[]): void {
+    if (locationIds.length > 0) this.raise(KOVPageEvent.EXPAND_BUTTON_PRESSED, locationIds[0]);
+    else this.raise(KOVPageEvent.EXPAND_BUTTON_PRESSED);
+  }
+}

@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Article } from '../../models/Article';
+import { installFakePlatform } from '../../../platform/testing/FakePlatform';
+import { KOVVideoContentView } from './KOVVideoContentView';
+import { videoPlayerAddress } from './videoAddress';
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+const video = (link: string | null) =>
+  KOVVideoContentView.create({ type: 2, heading: 'Inside', link } as Article);
+
+describe('KOVVideoContentView', () => {
+  it.each([
+    ['an embed link on the video host', 'https://www.youtube.com/embed/abc', true],
+    ['a plain http link on the host', 'http://www.youtube.com/embed/abc', true],
+    ['another host', 'https://videos.example/embed/abc', false],
+    ['a host that only starts like it', 'https://www.youtube.com.example/embed/abc', false],
+    ['a script address', 'javascript:alert(1)//www.youtube.com', false],
+    ['a path in the app', '/embed/abc', false],
+    ['no link', null, false],
+  ])('loads the player at viewAdded only for %s', (_name, link, loads) => {
+    const view = video(link);
+    const frame = view.iFrame!.element;
+    expect(frame.hasAttribute('src')).toBe(false);
+    view.viewAdded();
+    expect(frame.getAttribute('src')).toBe(loads ? `${link}?autoplay=0&controls=0&showinfo=0` : null);
+  });
+
+  it('draws a sandboxed, classless frame filling a 16:9 box', () => {
+    const view = video('https://www.youtube.com/embed/abc');
+    expect(view.element.className).toBe('youTubeVideoContent');
+    const frame = view.iFrame!.element;
+    expect(frame.tagName).toBe('IFRAME');
+    expect(frame.className).toBe('');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(frame.getAttribute('title')).toBe('Inside');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+  });
+
+  it('takes the video host from the setting', () => {
+    expect(videoPlayerAddress('https://player.example/v/1', 'https://player.example')).toBe(
+      'https://player.example/v/1?autoplay=0&controls=0&showinfo=0',
+    );
+    expect(videoPlayerAddress('https://www.youtube.com/embed/1', 'https://player.example')).toBeNull();
+    expect(videoPlayerAddress('https://player.example/v/1', 'not an address')).toBeNull();
+  });
+});
