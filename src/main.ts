@@ -1,5 +1,7 @@
 import './styles/index.css';
 import { KOVApplicationController } from './core/controllers/KOVApplicationController';
+import { KOVMapOverlayController } from './core/controllers/KOVMapOverlayController';
+import { mapOverlayHost } from './core/controllers/mapOverlayHost';
 import { KOVModalView } from './core/views/toolkit/KOVModalView';
 import { KOVNotificationTexts } from './core/views/toolkit/KOVNotificationTexts';
 import { KOVNotificationView } from './core/views/toolkit/KOVNotificationView';
@@ -56,7 +58,9 @@ export const application = {
   startApplication(): void {
     const root = document.getElementById('applicationView');
     if (!root || globals.appController) return;
-    globals.appController = new KOVApplicationController(root);
+    const controller = new KOVApplicationController(root);
+    globals.appController = controller;
+    controller.installMapOverlay(new KOVMapOverlayController(mapOverlayHost(controller)));
   },
 
   onOffline(): void {

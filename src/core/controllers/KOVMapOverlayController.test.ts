@@ -28,11 +28,16 @@ function setUp(options: { category?: Category | null; onCategoryPage?: boolean }
   const topBar = KOVView.create();
   const menu = KOVMenuView.create();
   const calls: string[] = [];
+  const offs: (() => void)[] = [];
   const opened: AdvertQueue[] = [];
   const host: KOVMapOverlayHost = {
     rootView: () => root,
     topBar: () => topBar,
-    menuView: () => menu,
+    rebuildMenu: (build) => {
+      for (const off of offs.splice(0)) off();
+      menu.clearMenu();
+      offs.push(...build(menu));
+    },
     mapLocations: () => options.category?.locations ?? null,
     currentCategory: () => options.category ?? null,
     onCategoryPage: () => options.onCategoryPage ?? true,

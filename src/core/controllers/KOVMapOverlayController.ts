@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/Platform';
-import type { KOVEvent } from '../events/KOVEventDispatcher';
+import type { KOVEvent, KOVUnbind } from '../events/KOVEventDispatcher';
 import { KOVCheckboxEvent } from '../events/KOVCheckboxEvent';
 import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
 import { KOVMapPageViewEvent } from '../events/KOVMapPageViewEvent';
@@ -8,6 +8,7 @@ import type { AdvertQueue } from '../models/AdvertQueue';
 import { ApplicationData } from '../models/ApplicationData';
 import type { Category } from '../models/Category';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
+import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVMapPageView } from '../views/map/KOVMapPageView';
 import type { KOVMainMenuItem } from '../views/menus/KOVMainMenuItem';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
@@ -23,7 +24,8 @@ const SLIDE_SECONDS = 0.6;
 export interface KOVMapOverlayHost {
   rootView(): KOVView | null;
   topBar(): KOVView | null;
-  menuView(): KOVMenuView | null;
+  /** Empties the side menu, drops the subscriptions of the last build, and fills it with `build`. */
+  rebuildMenu(build: (menu: KOVMenuView) => KOVUnbind[]): void;
   /** The places the map shows: a list, or null for every place. */
   mapLocations(): number[] | null;
   currentCategory(): Category | null;
@@ -45,7 +47,7 @@ export type KOVMapOverlayState = 'closed' | 'loading' | 'open' | 'closing';
  * Lays the map page over the root view under the top bar and takes it away again; holds the map
  * menu's filters. The map views come from a chunk of their own, loaded behind the spinner.
  */
-export class KOVMapOverlayController {
+export class KOVMapOverlayController implements KOVMapOverlay {
   mapView: KOVMapPageView | null = null;
   state: KOVMapOverlayState = 'closed';
   ooeSubMenuItems: KOVMainMenuSubItem[] = [];
@@ -179,10 +181,11 @@ export class KOVMapOverlayController {
   // ---- the map menu ----
 
   buildMapMenu(): void {
-    const menu = this.host.menuView();
-    if (!menu) return;
-    menu.clearMenu();
-    menu.unbind();
+    this.host.rebuildMenu((menu) => this.mapMenu(menu));
+  }
+
+  /** Category rows with boxes, then (off the category page) "All Listings" with the directory types. */
+  private mapMenu(menu: KOVMenuView): KOVUnbind[] {
     this.ooeSubMenuItems = [];
     this.ooeTypes = [];
     const current = this.host.currentCategory();
@@ -222,7 +225,9 @@ export class KOVMapOverlayController {
         this.ooeSubMenuItems.push(sub);
       }
     }
-    menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (e, item) => this.mapMenuItemSelectedEvent(e, item));
+    return [
+      menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (e, item) => this.mapMenuItemSelectedEvent(e, item)),
+    ];
   }
 
   updateMarkers(_event: KOVEvent | null, item: KOVMainMenuItem): void {

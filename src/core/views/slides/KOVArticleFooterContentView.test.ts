@@ -11,6 +11,8 @@ const mapServiceAvailable = ApplicationData.mapServiceAvailable;
 beforeEach(() => {
   platform = installFakePlatform();
   ApplicationData.sharedInstance = { hasMaps: true } as never;
+  // The map chunk counts as loaded: these tests are about the box, not the library.
+  ApplicationData.mapServiceAvailable = () => true;
 });
 
 afterEach(() => {
