@@ -13,5 +13,7 @@ export class KOVTermsView extends KOVPage {
     container.setViewClass('termsContainer');
     container.setHtml(KOVTermsView.TERMS);
     this.addContent(container);
+    // Nothing in the text takes focus, so the keyboard scrolls the page through the area itself.
+    this.contentView?.setAttributes({ tabindex: '0', role: 'region', 'aria-label': 'Terms & Conditions' });
   }
 }

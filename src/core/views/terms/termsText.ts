@@ -6,7 +6,7 @@ const APP = 'the Avon Vale Guide';
 
 const paragraphs = (...texts: string[]) => texts.join('<br><br>');
 
-const section = (heading: string, ...texts: string[]) => `<b>${heading}</b><br><br>${paragraphs(...texts)}`;
+const section = (heading: string, ...texts: string[]) => `<b>${heading}</b><br>${paragraphs(...texts)}`;
 
 export const TERMS_TEXT = [
   '<h1><b>Terms &amp; Conditions</b></h1><br><br><br>' +
