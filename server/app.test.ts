@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -226,5 +227,30 @@ describe('the built app', () => {
 
   it('warns when the app was built for a guide it does not serve', () => {
     expect(lines.join('\n')).toContain('built for the guide "elsewhere", which this server does not serve');
+  });
+});
+
+describe('time limits', () => {
+  it('drop a connection that sends half a request and then nothing', async () => {
+    const strict = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      connectionTimeoutMs: 200,
+    });
+    await strict.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = strict.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write('GET / HTTP/1.1\r\nHost: x\r\n');
+      const closed = await new Promise<boolean>((resolve) => {
+        socket.on('close', () => resolve(true));
+        setTimeout(() => resolve(false), 3000);
+      });
+      expect(closed).toBe(true);
+    } finally {
+      await strict.close();
+    }
   });
 });

@@ -7,7 +7,7 @@ import { sendEncoded, type EncodedBody } from './encoded';
 import { GuideStore, type Guide } from './guides';
 import { registerMap } from './map/mapRoutes';
 import { registerMedia } from './media';
-import { helmetOptions, type PolicyHosts } from './security';
+import { DATA_HEADERS, DATA_ROUTE, helmetOptions, type PolicyHosts } from './security';
 import { StaticFiles } from './staticFiles';
 
 export interface ServerOptions {
@@ -98,18 +98,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const feedRoute = (prefix: string, pick: (guide: Guide) => EncodedBody) => {
     const handler = async (request: GuideRequest, reply: FastifyReply) => {
-      // Feeds are read by apps served from anywhere (packaged apps have no web origin at all).
-      reply
-        .header('Access-Control-Allow-Origin', '*')
-        .header('Cross-Origin-Resource-Policy', 'cross-origin')
-        // The app adds a fresh query to every request, so caches only ever help through revalidation.
-        .header('Cache-Control', 'no-cache');
+      // The app adds a fresh query to every request, so caches only ever help through revalidation.
+      reply.headers(DATA_HEADERS).header('Cache-Control', 'no-cache');
       const guide = guides.get(request.params.guide);
       if (!guide) return reply.callNotFound();
       return sendEncoded(request, reply, pick(guide));
     };
-    app.get(`${prefix}:guide/`, handler);
-    app.get(`${prefix}:guide`, handler);
+    app.get(`${prefix}:guide/`, DATA_ROUTE, handler);
+    app.get(`${prefix}:guide`, DATA_ROUTE, handler);
   };
   feedRoute('/feed/', (guide) => guide.content);
   feedRoute('/feed118/', (guide) => guide.directory);

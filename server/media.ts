@@ -2,6 +2,7 @@ import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GuideStore } from './guides';
+import { DATA_HEADERS, DATA_ROUTE } from './security';
 
 /** Pictures and videos only: a feed's media is shown, never run. */
 export const MEDIA_TYPES: Record<string, string> = {
@@ -45,7 +46,7 @@ export async function resolveMedia(mediaDir: string, relative: string): Promise<
 }
 
 export function registerMedia(app: FastifyInstance, guides: GuideStore): void {
-  app.get('/media/:guide/*', async (request: MediaRequest, reply: FastifyReply) => {
+  app.get('/media/:guide/*', DATA_ROUTE, async (request: MediaRequest, reply: FastifyReply) => {
     const guide = guides.get(request.params.guide);
     const relative = request.params['*'];
     const type = MEDIA_TYPES[path.extname(relative).toLowerCase()];
@@ -53,10 +54,8 @@ export function registerMedia(app: FastifyInstance, guides: GuideStore): void {
     const file = await resolveMedia(guide.mediaDir, relative);
     if (!file || MEDIA_TYPES[path.extname(file).toLowerCase()] !== type) return reply.callNotFound();
     reply
-      .header('X-Content-Type-Options', 'nosniff')
+      .headers(DATA_HEADERS)
       .header('Content-Security-Policy', MEDIA_POLICY)
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .header('Access-Control-Allow-Origin', '*')
       .header('Cache-Control', 'no-cache');
     // Sent by its real path, from its real folder: nothing is followed again after the check.
     return reply.type(type).sendFile(path.basename(file), path.dirname(file), { contentType: false });

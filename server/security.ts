@@ -14,6 +14,20 @@ export interface PolicyHosts {
   imageHosts?: string;
 }
 
+/**
+ * Feeds, media, tiles and routes are data, never pages: a short fixed set of headers instead of the
+ * page headers, which halves the cost of the busiest answers. Used with `{ helmet: false }`.
+ */
+export const DATA_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  // Read by apps served from anywhere (packaged apps have no web origin at all).
+  'Access-Control-Allow-Origin': '*',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+} as const;
+
+export const DATA_ROUTE = { helmet: false } as const;
+
 export const DEFAULT_VIDEO_HOST = 'https://www.youtube.com';
 export const DEFAULT_IMAGE_HOSTS = 'https:';
 

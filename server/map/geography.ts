@@ -222,7 +222,14 @@ function build(): Geography {
         TOWN.south + i * TOWN.rowStep + 0.00022 * Math.sin(j * 0.55 + i * 0.2) + (random() - 0.5) * 0.0002;
       const lon = TOWN.west + j * TOWN.columnStep + 0.0004 * Math.sin(i * 0.45) + (random() - 0.5) * 0.0003;
       const wet = distanceToLine(toMetres(lat, lon), riverMetres) < RIVER_WIDTH_METRES;
-      grid[i].push(wet ? undefined : addNode(lat, lon));
+      // The town thins out unevenly towards its edge; the main roads carry on through.
+      const r = Math.hypot(
+        (i - (TOWN.rows - 1) / 2) / (TOWN.rows / 2),
+        (j - (TOWN.columns - 1) / 2) / (TOWN.columns / 2),
+      );
+      const edge = 1.02 + 0.12 * Math.sin(Math.atan2(i - TOWN.rows / 2, j - TOWN.columns / 2) * 3 + 0.7);
+      const outside = r > edge && !MAIN_ROWS.includes(i) && !MAIN_COLUMNS.includes(j);
+      grid[i].push(wet || outside ? undefined : addNode(lat, lon));
     }
   }
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DATA_HEADERS, DATA_ROUTE } from '../security';
 import { GEOGRAPHY } from './geography';
 import { answerRoute } from './osrm';
 import { RoadRouter } from './router';
@@ -14,7 +15,7 @@ export function registerMap(app: FastifyInstance): void {
   const tiles = new TileRenderer(GEOGRAPHY);
   const router = new RoadRouter(GEOGRAPHY);
 
-  app.get('/tiles/:z/:x/:y', async (request: TileRequest, reply: FastifyReply) => {
+  app.get('/tiles/:z/:x/:y', DATA_ROUTE, async (request: TileRequest, reply: FastifyReply) => {
     const { z, x } = request.params;
     const y = request.params.y.replace(/\.png$/, '');
     if (![z, x, y].every((v) => WHOLE.test(v)) || !request.params.y.endsWith('.png'))
@@ -24,18 +25,21 @@ export function registerMap(app: FastifyInstance): void {
     const png = await tiles.tile(zoom, column, row);
     return reply
       .type('image/png')
+      .headers(DATA_HEADERS)
       .header('Cache-Control', 'public, max-age=86400')
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(png);
   });
 
-  app.get('/route/v1/driving/:coordinates', async (request: RouteRequest, reply: FastifyReply) => {
-    const answer = answerRoute(router, request.params.coordinates, request.query);
-    return reply
-      .code(answer.status)
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'no-store')
-      .send(answer.body);
-  });
+  app.get(
+    '/route/v1/driving/:coordinates',
+    DATA_ROUTE,
+    async (request: RouteRequest, reply: FastifyReply) => {
+      const answer = answerRoute(router, request.params.coordinates, request.query);
+      return reply
+        .code(answer.status)
+        .headers(DATA_HEADERS)
+        .header('Cache-Control', 'no-store')
+        .send(answer.body);
+    },
+  );
 }

@@ -10,6 +10,11 @@ import { encodePolyline } from './osrm';
 const root = path.join(path.dirname(new URL(import.meta.url).pathname), '../..');
 const feed = JSON.parse(readFileSync(path.join(root, 'content/avonvale/feed.json'), 'utf8'));
 const places = Object.values(feed.application.locations) as { latitude: number; longitude: number }[];
+const directory = JSON.parse(readFileSync(path.join(root, 'content/avonvale/directory.json'), 'utf8'));
+type Entry = { id118: number; category118: string; latitude: number; longitude: number };
+const entries = Object.values(directory.locations118).flatMap((areas) =>
+  Object.values(areas as Record<string, Record<string, Entry>>).flatMap((area) => Object.values(area)),
+);
 
 const app = Fastify();
 registerMap(app);
@@ -57,6 +62,17 @@ function decode(text: string, precision = 5): number[][] {
 describe('the town', () => {
   it('has a road within a short walk of every place of the sample guide', () => {
     for (const place of places) expect(offRoad([place.longitude, place.latitude])).toBeLessThan(150);
+  });
+
+  it("has every directory entry beside a street, and the entries the guide's categories list", () => {
+    expect(entries.length).toBeGreaterThan(200);
+    for (const e of entries) expect(offRoad([e.longitude, e.latitude])).toBeLessThan(30);
+    for (const category of feed.application.categories) {
+      for (const id of category.locations118 ?? []) {
+        const listed = entries.find((e) => e.id118 === id);
+        expect(category.categories118).toContain(listed?.category118);
+      }
+    }
   });
 });
 

@@ -121,6 +121,12 @@ export class TileRenderer {
       `<rect width="${TILE}" height="${TILE}" fill="${PAPER}"/>`,
     ];
     if (withFeatures) {
+      const river = `M${this.river.map(px).join('L')}`;
+      const riverWidth = widthOf(this.geography.riverWidthMetres, 1.2);
+      parts.push(
+        // Water meadows along the banks, under the blocks.
+        `<path d="${river}" fill="none" stroke="${BLOCK_FILL.field}" stroke-width="${widthOf(this.geography.riverWidthMetres * 4, 0).toFixed(1)}" stroke-linejoin="round" stroke-linecap="round"/>`,
+      );
       const blocks = this.blocks.filter((b) => overlaps(b.box, box, margin));
       for (const kind of ['field', 'park', 'built'] as const) {
         const d = blocks
@@ -138,8 +144,6 @@ export class TileRenderer {
         if (d)
           parts.push(`<path d="${d}" fill="${BUILDING.fill}" stroke="${BUILDING.stroke}" stroke-width="1"/>`);
       }
-      const river = `M${this.river.map(px).join('L')}`;
-      const riverWidth = widthOf(this.geography.riverWidthMetres, 1.2);
       parts.push(
         `<path d="${river}" fill="none" stroke="${WATER_EDGE}" stroke-width="${(riverWidth + 1.5).toFixed(1)}" stroke-linejoin="round" stroke-linecap="round"/>`,
         `<path d="${river}" fill="none" stroke="${WATER}" stroke-width="${riverWidth.toFixed(1)}" stroke-linejoin="round" stroke-linecap="round"/>`,
