@@ -22,8 +22,7 @@ test.describe('article page', () => {
     const ids = await page
       .locator(`${scroller} > [id^="_articleContent"]`)
       .evaluateAll((els) => els.map((e) => e.id));
-    // The map slide (index 1) has no view yet: the identifiers keep its gap.
-    expect(ids).toEqual(['_articleContent0', '_articleContent2', '_articleContent3']);
+    expect(ids).toEqual(['_articleContent0', '_articleContent1', '_articleContent2', '_articleContent3']);
     await expect(page.locator('#pageUnderTest h1')).toHaveCount(1);
     await expect(page.locator('#pageUnderTest h1')).toHaveText('The Weir Café');
     expect(await seriousViolations(page)).toEqual([]);
@@ -157,7 +156,7 @@ test.describe('article page', () => {
       expect(tiles).toEqual([150, 150, 150]);
 
       const address = await box(page, '.addressContainer');
-      const map = await box(page, '.mapContainer');
+      const map = await box(page, '.articleFooterView .mapContainer');
       expect(map.height).toBe(140);
       if (wide) {
         expect(address.width).toBeCloseTo(size.width * 0.45, 0);

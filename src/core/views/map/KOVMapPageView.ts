@@ -291,6 +291,26 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     const latLngs = path.map((p) => [p.lat, p.lng] as [number, number]);
     this.routePolylines = L.polyline(latLngs, ROUTE_STYLE).addTo(this.map);
     this.map.fitBounds(this.routePolylines.getBounds(), { padding: [30, 30], animate: false });
+    this.keepPopupInView();
+  }
+
+  /** After a fit the popup may stand over an edge of a narrow map: move the map until it shows whole. */
+  keepPopupInView(): void {
+    const map = this.map;
+    const box = this.popup?.html;
+    if (!map || !box) return;
+    this.overlays?.redraw();
+    const area = this.mapContainer.element.getBoundingClientRect();
+    const r = box.getBoundingClientRect();
+    const margin = 10;
+    const dx =
+      r.left < area.left + margin
+        ? r.left - area.left - margin
+        : r.right > area.right - margin
+          ? r.right - area.right + margin
+          : 0;
+    const dy = r.top < area.top + margin ? r.top - area.top - margin : 0;
+    if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: false });
   }
 
   private removeRoute(): void {
