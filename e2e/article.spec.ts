@@ -25,7 +25,17 @@ test.describe('article page', () => {
     expect(ids).toEqual(['_articleContent0', '_articleContent1', '_articleContent2', '_articleContent3']);
     await expect(page.locator('#pageUnderTest h1')).toHaveCount(1);
     await expect(page.locator('#pageUnderTest h1')).toHaveText('The Weir Café');
-    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test.describe('accessibility', () => {
+    // axe-core is injected as a script of the test's own, which the app's policy would refuse.
+    test.use({ bypassCSP: true });
+
+    test('has no serious or critical finding with every kind of slide', async ({ page }) => {
+      await openModel(page);
+      await mountPage(page, 'article');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
   });
 
   test('opens a picture tile full screen and comes back at the same scroll', async ({ page }) => {
@@ -156,7 +166,7 @@ test.describe('article page', () => {
       expect(tiles).toEqual([150, 150, 150]);
 
       const address = await box(page, '.addressContainer');
-      const map = await box(page, '.articleFooterView .mapContainer');
+      const map = await box(page, '.articleFooterContainer > .mapContainer');
       expect(map.height).toBe(140);
       if (wide) {
         expect(address.width).toBeCloseTo(size.width * 0.45, 0);

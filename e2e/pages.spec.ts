@@ -59,17 +59,30 @@ test.describe('sub-category page', () => {
     });
   }
 
-  test('settles each caption over the bottom of its tile, however many lines it has', async ({ page }) => {
+  test('settles each caption over the bottom of its tile, however many lines, also after turning', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openModel(page);
     await mountPage(page, 'subCategory');
     const tiles = page.locator(`${featured} .subCategoryThumbView`);
     await expect(tiles.first().locator('.thumbCaption')).toHaveClass(/settled/);
-    for (const tile of await tiles.all()) {
-      const [t, c] = await Promise.all([tile.boundingBox(), tile.locator('.thumbCaption').boundingBox()]);
-      expect(Math.abs(c!.y + c!.height - (t!.y + t!.height))).toBeLessThan(1);
-      expect(c!.height).toBeLessThan(t!.height);
-    }
+    const check = async () => {
+      const heights = new Set<number>();
+      for (const tile of await tiles.all()) {
+        const [t, c] = await Promise.all([tile.boundingBox(), tile.locator('.thumbCaption').boundingBox()]);
+        expect(Math.abs(c!.y + c!.height - (t!.y + t!.height))).toBeLessThan(1);
+        expect(c!.height).toBeLessThan(t!.height);
+        heights.add(Math.round(c!.height));
+      }
+      return heights.size;
+    };
+    await check();
+    // Narrow tiles wrap a long name to two lines; the caption still ends at the tile's bottom.
+    await page.setViewportSize({ width: 320, height: 568 });
+    expect(await check()).toBeGreaterThan(1);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await check();
   });
 
   test('features each advertiser once; a tap opens the one found first', async ({ page }) => {
@@ -105,12 +118,9 @@ test.describe('sub-category page', () => {
     expect(orders.subs).toEqual(['Cafés & Tea Rooms|Bakeries & Delis|Pubs & Bars']);
   });
 
-  test('takes Tab and Enter on its thumbs and sponsor, and has no serious accessibility finding', async ({
-    page,
-  }) => {
+  test('takes Tab and Enter on its thumbs and sponsor', async ({ page }) => {
     await openModel(page);
     await mountPage(page, 'subCategory');
-    expect(await seriousViolations(page)).toEqual([]);
     const names: string[] = [];
     for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
@@ -155,7 +165,6 @@ test.describe('advert queue list page', () => {
         () => window.kov.ApplicationData.sharedInstance.categories[0].subCategories[0].advertQueues[3].index,
       );
       expect(index).toBe(3);
-      expect(await seriousViolations(page)).toEqual([]);
     });
   }
 });
@@ -171,8 +180,20 @@ test.describe('terms page', () => {
     await expect(indemnity).toBeInViewport();
     const [text] = await boxes(page, '#pageUnderTest .termsContainer');
     expect(text.y + text.height).toBeLessThanOrEqual(844 + 1);
-    expect(await seriousViolations(page)).toEqual([]);
   });
+});
+
+test.describe('accessibility of the browsing and terms pages', () => {
+  // axe-core is injected as a script of the test's own, which the app's policy would refuse.
+  test.use({ bypassCSP: true });
+
+  for (const kind of ['subCategory', 'advertQueue', 'terms'] as const) {
+    test(`the ${kind} page has no serious or critical finding`, async ({ page }) => {
+      await openModel(page);
+      await mountPage(page, kind);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });
 
 // What the publisher sees: `PAGE_SCREENSHOTS=1 npx playwright test e2e/pages.spec.ts` writes them.

@@ -54,7 +54,8 @@ export function pagesFeed(): Record<string, unknown> {
               background: pic('background-101.svg'),
               images: [pic('tile-101-1.svg'), pic('tile-pool-2.svg'), pic('tile-pool-5.svg')],
             },
-            { type: 1, heading: 'Find Us', location: 7 },
+            // A kind of slide the app does not show: it leaves a gap in the identifiers.
+            { type: 4, heading: 'Printable menu', html: '<p>Menu</p>' },
             { type: 2, heading: 'Take a Look Inside', link: 'https://www.youtube.com/embed/avGuide0101' },
             {
               type: 3,

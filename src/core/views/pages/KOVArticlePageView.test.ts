@@ -101,6 +101,16 @@ describe('KOVArticlePageView', () => {
     );
   });
 
+  it("opens only web links from the slides' text; mail and telephone only from contact lines", () => {
+    const feed = pagesFeed();
+    feed.application.advertQueues['1'].slides[0].body =
+      '<a href="mailto:x@weir.example">mail</a> <a href="tel:123">call</a> <a href="https://weir.example/">web</a>';
+    const page = KOVArticlePageView.create(buildModel(feed).categories[0].subCategories[0].advertQueues[0]);
+    for (const link of page.element.querySelectorAll<HTMLElement>('.articleBody a')) link.click();
+    page.element.querySelector<HTMLElement>('.contactEmail')!.click();
+    expect(platform.browser.opened).toEqual(['https://weir.example/', 'mailto:hello@weir.example']);
+  });
+
   it.each([
     ['several places', [3, 4], [3]],
     ['one place', [9], [9]],

@@ -8,6 +8,7 @@ import { plainText } from '../toolkit/richText';
 import { slideView, type KOVSlideHost } from './articleSlideViews';
 import type { KOVContentView } from './KOVContentView';
 import { KOVPage } from './KOVPage';
+import { onlyWebLinks } from './onlyWebLinks';
 
 /** A map slide's expand button: the first of the advertiser's places, or none. */
 export type KOVArticlePageViewEvents = {
@@ -29,6 +30,7 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
 
   override drawView(): void {
     super.drawView();
+    onlyWebLinks(this);
     this.addViewClass('articlePageView');
     const advertQueue = this.advertQueue;
     reportPage(`application/advertqueue/${advertQueue.heading}/`);

@@ -126,27 +126,15 @@ describe('KOVSubCategoryThumbView', () => {
     expect(got).toEqual([eat.subCategories[0], eat.subCategories[0], eat.subCategories[0]]);
   });
 
-  it('settles its caption over the bottom of the tile 200 ms after drawing', () => {
+  it('settles its caption over the bottom of the tile 200 ms after drawing, and never once destroyed', () => {
     const [eat] = buildModel(pagesFeed()).categories;
     const thumb = KOVSubCategoryThumbView.create(eat.subCategories[0].advertQueues[0]);
     const caption = thumb.caption!.element;
     expect(caption.textContent).toBe('The Weir Café');
-    Object.defineProperty(caption, 'offsetHeight', { value: 34 });
     platform.timers.advance(199);
-    expect(caption.style.marginTop).toBe('');
+    expect(caption.classList.contains('settled')).toBe(false);
     platform.timers.advance(1);
-    expect(caption.style.marginTop).toBe('-34px');
-  });
-
-  it('waits for a tile that is not laid out yet, and never fires once destroyed', () => {
-    const [eat] = buildModel(pagesFeed()).categories;
-    const thumb = KOVSubCategoryThumbView.create(eat.subCategories[0]);
-    const caption = thumb.caption!.element;
-    platform.timers.advance(400);
-    expect(caption.style.marginTop).toBe('');
-    Object.defineProperty(caption, 'offsetHeight', { value: 20 });
-    platform.timers.advance(200);
-    expect(caption.style.marginTop).toBe('-20px');
+    expect(caption.classList.contains('settled')).toBe(true);
 
     const before = platform.timers.pending;
     const gone = KOVSubCategoryThumbView.create(eat.subCategories[1]);

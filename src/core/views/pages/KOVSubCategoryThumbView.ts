@@ -15,10 +15,8 @@ export type KOVSubCategoryThumbViewEvents = {
   [KOVSubCategoryThumbViewEvent.SUB_CATEGORY_SELECTED]: [subject: KOVThumbSubject];
 };
 
-/** How long the caption waits for the tile to be laid out before it settles over the picture. */
+/** How long the caption stays below the tile before it settles over the picture. */
 const CAPTION_SETTLE_MS = 200;
-/** A thumb drawn but not yet in the window measures nothing; it looks again this many times. */
-const CAPTION_RETRIES = 25;
 
 export class KOVSubCategoryThumbView extends KOVButton<KOVSubCategoryThumbViewEvents> {
   subCategory: KOVThumbSubject;
@@ -50,18 +48,13 @@ export class KOVSubCategoryThumbView extends KOVButton<KOVSubCategoryThumbViewEv
     this.onTap(() => this.thumbPressedEvent());
   }
 
-  /** Lifts the caption so its bottom edge meets the tile's, however many lines it wraps to. */
-  updateCaptionPosition(retries = CAPTION_RETRIES): void {
-    const caption = this.caption?.html;
-    if (!caption) return;
-    const height = caption.offsetHeight;
-    if (height === 0) {
-      if (retries > 0) this.after(CAPTION_SETTLE_MS, () => this.updateCaptionPosition(retries - 1));
-      return;
-    }
-    // offsetHeight is the content height plus the 5 px inner margins above and below.
-    caption.style.marginTop = `-${height}px`;
-    caption.classList.add('settled');
+  /**
+   * Brings the caption up so its bottom edge meets the tile's, however many lines it wraps to. It
+   * is anchored there rather than lifted by its measured height: a measure taken once goes stale
+   * when the window turns and the tile narrows, and reads nothing while the page is not laid out.
+   */
+  updateCaptionPosition(): void {
+    this.caption?.addViewClass('settled');
   }
 
   thumbPressedEvent(): void {
