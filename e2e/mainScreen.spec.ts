@@ -117,9 +117,12 @@ test.describe('main screen', () => {
     await expect(rows.nth(3).locator('.subMenuItem')).toHaveCount(0);
   });
 
-  test('the map button shows only when the content has a location', async ({ page }) => {
+  // Shown by locations once the map is installed (navigation tests); until then never a dead button.
+  test('the map button stays hidden while no map is installed, with or without locations', async ({
+    page,
+  }) => {
     await openApp(page);
-    await expect(page.locator('#mapButton')).toBeVisible();
+    await expect(page.locator('#mapButton')).toBeHidden();
     await page.unrouteAll();
     await openApp(page, smallFeed('network', { locations: false }));
     await expect(page.locator('#mapButton')).toBeHidden();

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { navigationFeed } from '../src/core/controllers/testing/navigationFeed';
+import { currentRoute, inApp, openAppHarness } from './support/app';
 
 // Only what layout decides: real heights of rows and bars in the browser.
 
@@ -152,5 +154,90 @@ test.describe('navigation bars', () => {
     expect(layout.home.right).toBeCloseTo(layout.barWidth, 0);
     expect(layout.back.right).toBeCloseTo(layout.home.left, 0);
     expect(layout.grid.left).toBe(50);
+  });
+});
+
+test.describe('side menu in the app', () => {
+  const feed = () => navigationFeed([[1, 2], [1]]);
+
+  test('stacking: top bar over page bar, the cover over a map page at level 2000', async ({ page }) => {
+    await openAppHarness(page, { feed: feed() });
+    const z = (selector: string) =>
+      page.locator(selector).evaluate((el) => Number(getComputedStyle(el).zIndex) || 0);
+    expect(await z('#navigationBarView')).toBeGreaterThan(await z('.pageNavigationBarView'));
+    // A stand-in for the map page: where the map work puts it, with its stacking level.
+    await inApp(page, (app) => {
+      const root = app.rootViewController!.view.element;
+      const map = document.createElement('div');
+      map.className = 'view standInMap';
+      map.style.zIndex = '2000';
+      map.style.top = `${app.navigationBarView!.height()}px`;
+      root.appendChild(map);
+    });
+    await page.locator('#menuButton').click();
+    await expect.poll(() => inApp(page, (app) => app.rootViewController!.view.x())).toBe(270);
+    const hit = await page.evaluate(() => document.elementFromPoint(300, 400)?.id);
+    expect(hit).toBe('rootViewCover');
+    await page.mouse.click(300, 400);
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+    expect(await page.evaluate(() => document.elementFromPoint(300, 400)?.className)).toContain('standInMap');
+  });
+
+  test('a closing overtaken by an opening: the menu ends open, with the cover catching taps', async ({
+    page,
+  }) => {
+    await openAppHarness(page, { feed: feed() });
+    const menuButton = page.locator('#menuButton');
+    await menuButton.click();
+    await expect(page.locator('#rootViewCover')).toBeVisible();
+    await page.locator('#rootViewCover').click();
+    // The cover is over the top bar: the keyboard reaches the menu button while the menu closes.
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(900);
+    expect(await inApp(page, (app) => [app.menuOpen, app.rootViewController!.view.x()])).toEqual([true, 270]);
+    await expect(page.locator('#rootViewCover')).toBeVisible();
+    await page.locator('#rootViewCover').click();
+    await page.waitForTimeout(700);
+    expect(await inApp(page, (app) => [app.menuOpen, app.rootViewController!.view.x()])).toEqual([false, 0]);
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+  });
+
+  test('a menu row tapped twice opens one page; the menu is closed and unreachable after', async ({
+    page,
+  }) => {
+    await openAppHarness(page, { feed: feed() });
+    await page.locator('#menuButton').click();
+    await page.locator('.mainMenuItem', { hasText: 'CATEGORY 0' }).locator('.itemHeader').click();
+    const row = page.locator('.subMenuItem', { hasText: 'Sub 0.1' });
+    await row.click();
+    await row.dispatchEvent('click');
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    await expect.poll(() => currentRoute(page)).toBe('article Advertiser 0.1.0');
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    expect(await page.locator('#rootView').evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
+    expect(
+      await page
+        .locator('.mainMenuView')
+        .first()
+        .evaluate((el) => el.closest('[inert]') !== null),
+    ).toBe(true);
+  });
+
+  test('Back to Category slides the main menu in; closing brings the article menu back', async ({ page }) => {
+    await openAppHarness(page, { feed: feed() });
+    // Sub 0.1 as the main menu holds it: the article of its first advertiser.
+    await inApp(page, (app) =>
+      app.subCategorySelectedEvent(null, app.menus!.menuView.menuItems[1].subMenuItems[1].subCategoryObject!),
+    );
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    await page.locator('#menuButton').click();
+    await page.getByRole('button', { name: 'BACK TO CATEGORY' }).click();
+    await expect(page.locator('.mainMenuView')).toHaveCount(1);
+    await expect(page.locator('.mainMenuView .itemHeader').first()).toHaveText('HOME');
+    await page.locator('#rootViewCover').click();
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+    await expect(page.locator('.mainMenuView .itemHeader').first()).toHaveText('BACK TO CATEGORY');
   });
 });

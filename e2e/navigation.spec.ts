@@ -7,7 +7,8 @@ import { barBits, currentRoute, inApp, openAppHarness, touchSwipe } from './supp
 const feed = () => navigationFeed([[1, 3, 2], [2], [1]], [2]);
 
 /** A thumbnail on the page on screen (the side menu has rows of the same names). */
-const thumb = (page: Page, name: string) => page.locator('#rootView').getByRole('button', { name, exact: true });
+const thumb = (page: Page, name: string) =>
+  page.locator('#rootView').getByRole('button', { name, exact: true });
 const bar = (page: Page, name: string) => page.locator(`.pageNavigationBarView [aria-label="${name}"]`);
 
 /** The page that came in last: its left edge right after the move tells push (right) from pop (left). */
@@ -45,24 +46,89 @@ test.describe('content navigation', () => {
   // Each step: what the user does, where it leads, from which side, bar bits (home/back/left/right/
   // grid) and side arrows (left/right) afterwards.
   const walk: [string, (page: Page) => Promise<void>, string, 'right' | 'left', string, string][] = [
-    ['a category is chosen', (p) => p.locator('.categoryContentView h1', { hasText: 'Category 0' }).click(), 'subCategory Category 0', 'right', '11010', '01'],
+    [
+      'a category is chosen',
+      (p) => p.locator('.categoryContentView h1', { hasText: 'Category 0' }).click(),
+      'subCategory Category 0',
+      'right',
+      '11010',
+      '01',
+    ],
     ['next', (p) => bar(p, 'Next').click(), 'subCategory Category 1', 'right', '11110', '11'],
     ['previous', (p) => bar(p, 'Previous').click(), 'subCategory Category 0', 'left', '11010', '01'],
-    ['a sub-category thumbnail', (p) => thumb(p, 'Sub 0.1').click(), 'article Advertiser 0.1.0', 'right', '11011', '01'],
+    [
+      'a sub-category thumbnail',
+      (p) => thumb(p, 'Sub 0.1').click(),
+      'article Advertiser 0.1.0',
+      'right',
+      '11011',
+      '01',
+    ],
     ['next advertiser', (p) => bar(p, 'Next').click(), 'article Advertiser 0.1.1', 'right', '11111', '11'],
     ['grid', (p) => bar(p, 'Grid').click(), 'advertQueueList Sub 0.1', 'left', '11110', '11'],
     ['next sub-category', (p) => bar(p, 'Next').click(), 'advertQueueList Sub 0.2', 'right', '11100', '10'],
-    ['previous sub-category', (p) => bar(p, 'Previous').click(), 'advertQueueList Sub 0.1', 'left', '11110', '11'],
-    ['an advert queue of the list', (p) => thumb(p, 'Advertiser 0.1.2').click(), 'article Advertiser 0.1.2', 'right', '11101', '10'],
-    ['previous advertiser', (p) => bar(p, 'Previous').click(), 'article Advertiser 0.1.1', 'left', '11111', '11'],
+    [
+      'previous sub-category',
+      (p) => bar(p, 'Previous').click(),
+      'advertQueueList Sub 0.1',
+      'left',
+      '11110',
+      '11',
+    ],
+    [
+      'an advert queue of the list',
+      (p) => thumb(p, 'Advertiser 0.1.2').click(),
+      'article Advertiser 0.1.2',
+      'right',
+      '11101',
+      '10',
+    ],
+    [
+      'previous advertiser',
+      (p) => bar(p, 'Previous').click(),
+      'article Advertiser 0.1.1',
+      'left',
+      '11111',
+      '11',
+    ],
     ['back from an article', (p) => bar(p, 'Back').click(), 'subCategory Category 0', 'left', '11010', '01'],
-    ['a featured advertiser', (p) => thumb(p, 'Advertiser 0.0.0').first().click(), 'article Advertiser 0.0.0', 'right', '11001', '00'],
-    ['grid, then back from the list', async (p) => { await bar(p, 'Grid').click(); await settled(p); await bar(p, 'Back').click(); }, 'subCategory Category 0', 'left', '11010', '01'],
+    [
+      'a featured advertiser',
+      (p) => thumb(p, 'Advertiser 0.0.0').first().click(),
+      'article Advertiser 0.0.0',
+      'right',
+      '11001',
+      '00',
+    ],
+    [
+      'grid, then back from the list',
+      async (p) => {
+        await bar(p, 'Grid').click();
+        await settled(p);
+        await bar(p, 'Back').click();
+      },
+      'subCategory Category 0',
+      'left',
+      '11010',
+      '01',
+    ],
     ['back from a sub-category', (p) => bar(p, 'Back').click(), 'category', 'left', '00000', '00'],
-    ['a category, then home', async (p) => { await openCategory(p, 2); await bar(p, 'Home').click(); }, 'category', 'left', '00000', '00'],
+    [
+      'a category, then home',
+      async (p) => {
+        await openCategory(p, 2);
+        await bar(p, 'Home').click();
+      },
+      'category',
+      'left',
+      '00000',
+      '00',
+    ],
   ];
 
-  test('every row of the transition table: side, bar, arrows; one page at the end of each move', async ({ page }) => {
+  test('every row of the transition table: side, bar, arrows; one page at the end of each move', async ({
+    page,
+  }) => {
     for (const [name, act, to, side, bits, arrows] of walk) {
       await test.step(name, async () => {
         await act(page);
@@ -78,9 +144,7 @@ test.describe('content navigation', () => {
   });
 
   test('with a map overlay installed the map button follows the level', async ({ page }) => {
-    await inApp(page, (app) =>
-      app.installMapOverlay({ isOpen: false, open() {}, close() {} }),
-    );
+    await inApp(page, (app) => app.installMapOverlay({ isOpen: false, open() {}, close() {} }));
     const mapButton = page.locator('#mapButton');
     await expect(mapButton).toBeVisible();
     await expect(mapButton).toHaveAccessibleName('Map');
@@ -89,7 +153,7 @@ test.describe('content navigation', () => {
     await bar(page, 'Previous').click();
     await settled(page);
     await expect(mapButton).toBeVisible();
-    await thumb(page, 'Sub 0.0').click();
+    await thumb(page, 'Sub 1.0').click();
     await settled(page);
     await expect(mapButton).toBeVisible();
     expect(await inApp(page, (app) => [app.currentCategoryData?.heading, app.currentLocations])).toEqual([
@@ -117,11 +181,11 @@ test.describe('content navigation', () => {
     expect(await currentRoute(page)).toBe('subCategory Category 0');
   });
 
-  test('a horizontal touch swipe over a scrolling page moves, a vertical one only scrolls', async ({ page }) => {
+  test('a horizontal touch swipe over a scrolling page moves, a vertical one only scrolls', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 360 });
-    await openCategory(page, 0);
-    await thumb(page, 'Sub 0.1').click();
-    await settled(page);
+    await openCategory(page, 1);
     const scroller = page.locator('.pageViewController > .page > .scrollView');
     // The page must really scroll, or the browser would have no pan to take the stroke for.
     expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -130,9 +194,12 @@ test.describe('content navigation', () => {
     const y = area.y + area.height / 2;
     await touchSwipe(cdp, { x: 200, y: y + 60 }, { x: 190, y: y - 60 });
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    expect(await currentRoute(page)).toBe('article Advertiser 0.1.0');
-    await touchSwipe(cdp, { x: 330, y }, { x: 60, y: y + 20 });
-    await expect.poll(() => currentRoute(page)).toBe('article Advertiser 0.1.1');
+    expect(await currentRoute(page)).toBe('subCategory Category 1');
+    // Starts as a scroll, so the browser takes the pan and cancels the pointer; then sweeps left.
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await touchSwipe(cdp, { x: 330, y }, { x: 40, y: y - 30 }, { x: 326, y: y - 24 });
+    await expect.poll(() => currentRoute(page)).toBe('subCategory Category 2');
+    expect(before).toBeGreaterThan(0);
   });
 
   test('the article menu jumps to a slide: its top comes to the top of the page', async ({ page }) => {
@@ -141,18 +208,19 @@ test.describe('content navigation', () => {
     await thumb(page, 'Sub 0.1').click();
     await settled(page);
     await page.locator('#menuButton').click();
-    const entry = page.locator('.subMenuItem', { hasText: 'Information' });
-    await entry.click();
     const content = page.locator('.articlePageView > .scrollView');
-    await expect
-      .poll(() =>
-        content.evaluate((el) => {
-          const slide = el.querySelector('[id="_articleContent3"]')!;
-          return Math.round(slide.getBoundingClientRect().top - el.getBoundingClientRect().top);
-        }),
-      )
-      .toBe(0);
-    expect(await content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const wanted = await content.evaluate((el) => {
+      const slide = el.querySelector('[id="_articleContent2"]')!;
+      const top = slide.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      return {
+        top: Math.round(top),
+        reachable: Math.min(Math.round(top), el.scrollHeight - el.clientHeight),
+      };
+    });
+    expect(wanted.top).toBeGreaterThan(0);
+    await page.locator('.subMenuItem', { hasText: 'Video' }).click();
+    // The slide's top at the page's top, as far as the page can scroll.
+    await expect.poll(() => content.evaluate((el) => Math.round(el.scrollTop))).toBe(wanted.reachable);
     await expect(page.locator('#rootViewCover')).toBeHidden();
   });
 
@@ -189,7 +257,8 @@ test.describe('analytics paths', () => {
     });
   });
 
-  const reported = (page: Page) => page.evaluate(() => (window as unknown as { reported: string[] }).reported);
+  const reported = (page: Page) =>
+    page.evaluate(() => (window as unknown as { reported: string[] }).reported);
 
   async function browse(page: Page): Promise<void> {
     await openCategory(page, 0);

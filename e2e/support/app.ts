@@ -31,7 +31,11 @@ export async function inApp<R, A = undefined>(
       const { globals } = (window as unknown as AppHarnessWindow).kovApp;
       const app = globals.appController;
       if (!app) throw new Error('the app has not started');
-      return new Function('app', 'arg', 'globals', `return (${source})(app, arg, globals);`)(app, value, globals);
+      return new Function('app', 'arg', 'globals', `return (${source})(app, arg, globals);`)(
+        app,
+        value,
+        globals,
+      );
     },
     [fn.toString(), arg] as const,
   ) as Promise<Awaited<R>>;
@@ -60,14 +64,27 @@ export function barBits(page: Page): Promise<string> {
   );
 }
 
-/** A one-finger stroke through the browser's own touch input, as a touch screen sends it. */
+type Point = { x: number; y: number };
+
+/**
+ * A one-finger stroke through the browser's own touch input, as a touch screen sends it. `via`
+ * bends it: a thumb often starts a little downwards before it sweeps sideways.
+ */
 export async function touchSwipe(
   cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
+  from: Point,
+  to: Point,
+  via?: Point,
   steps = 8,
 ): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  if (via) {
+    for (let i = 1; i <= 3; i++) {
+      const point = { x: from.x + ((via.x - from.x) * i) / 3, y: from.y + ((via.y - from.y) * i) / 3 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    from = via;
+  }
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
