@@ -155,7 +155,7 @@ function tilePng(): Buffer {
   ]);
 }
 
-const TILE = tilePng();
+export const TILE = tilePng();
 
 export interface MapRoutes {
   tiles: 'ok' | 'hang';
@@ -163,7 +163,7 @@ export interface MapRoutes {
 }
 
 /** A route of our own: straight from the start to the end through one bend. */
-function routeAnswer(url: string): unknown {
+export function routeAnswer(url: string): unknown {
   const m = /driving\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)/.exec(url);
   if (!m) return { code: 'InvalidQuery' };
   const [a, b, c, d] = m.slice(1).map(Number);

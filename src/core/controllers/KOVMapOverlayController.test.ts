@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../platform/testing/FakePlatform';
-import { flushPromises } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
 import { KOVMapPageViewEvent } from '../events/KOVMapPageViewEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import type { ApplicationData } from '../models/ApplicationData';
 import type { Category } from '../models/Category';
-import { mapTestbed } from '../views/map/testing/mapTestbed';
+import { advance, mapTestbed } from '../views/map/testing/mapTestbed';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import { KOVModalView } from '../views/toolkit/KOVModalView';
 import { KOVSpinnerView } from '../views/toolkit/KOVSpinnerView';
@@ -141,8 +140,7 @@ describe('KOVMapOverlayController', () => {
     const { controller, menu } = setUp();
     platform.position.answer = { fail: 'refused' };
     await controller.open();
-    platform.timers.advance(200);
-    await flushPromises();
+    await advance(platform, 200);
     const page = controller.mapView!;
     expect(page.markers).toHaveLength(3);
     menu.menuItems[0].checkBox.wasClicked();

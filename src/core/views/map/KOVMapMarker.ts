@@ -61,7 +61,7 @@ export class KOVMapMarker extends KOVEventDispatcher<KOVMapMarkerEvents> impleme
 
   onAdd(): HTMLElement {
     const div = document.createElement('div');
-    div.className = 'mapMarker';
+    div.className = this.style === 'homeMarkerImage' ? 'mapMarker homeMarker' : 'mapMarker';
     if (this.style === 'markerImage') {
       const dot = document.createElement('div');
       dot.className = 'markerIndicator';
@@ -88,7 +88,9 @@ export class KOVMapMarker extends KOVEventDispatcher<KOVMapMarkerEvents> impleme
   draw(): void {
     if (!this.div) return;
     const p = this.map.project(this.coords);
-    this.div.style.transform = `translate3d(${Math.round(p.x + this.offset.x)}px,${Math.round(p.y + this.offset.y)}px,0)`;
+    // Plain offsets, not transforms: thousands of transform nodes would make every frame of a pan repaint.
+    this.div.style.left = `${Math.round(p.x + this.offset.x)}px`;
+    this.div.style.top = `${Math.round(p.y + this.offset.y)}px`;
   }
 
   onRemove(): void {

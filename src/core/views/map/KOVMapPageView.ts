@@ -163,6 +163,7 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     const { map, tiles } = createMap(L, this.mapContainer.element, {
       centre: this.coords ?? DEFAULT_CENTRE,
       draggable: true,
+      tilesLater: true,
     });
     const overlays = new KOVMapOverlays(L, map);
     this.map = map;
@@ -179,19 +180,27 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     tiles.on('load', listener);
     this.after(settings.mapLoadTimeLimitMs, () => this.mapLoadTimedOut());
 
-    const home = User.sharedInstance?.location;
-    overlays.batch(() => {
-      if (home) this.homeMarker = KOVMapMarker.place(overlays, null, home, 'homeMarkerImage', HOME_OFFSET);
-      const placed: MapCoordinate[] = [];
-      for (const location of ApplicationData.sharedInstance?.locations ?? []) {
-        if (this.locations && !this.locations.includes(location.id)) continue;
-        const marker = this.placeLocationMarker(location);
-        if (marker) placed.push(marker.coords);
-      }
-      const plan = pageFitPlan(placed, ApplicationData.sharedInstance?.locations.length ?? 0);
-      if (plan.kind === 'centre') map.setView([plan.point.lat, plan.point.lng], map.getZoom());
-      if (plan.kind === 'fit') fitTo(L, map, plan.points);
-    });
+    const content = ApplicationData.sharedInstance?.locations ?? [];
+    const shown = content.filter(
+      (l) => (!this.locations || this.locations.includes(l.id)) && isGeoPoint(l.latitude, l.longitude),
+    );
+    // Framed before any tile exists, so the tiles load once, for the view the user gets.
+    const plan = pageFitPlan(
+      shown.map((l) => ({ lat: l.latitude, lng: l.longitude })),
+      content.length,
+    );
+    if (plan.kind === 'centre') map.setView([plan.point.lat, plan.point.lng], map.getZoom());
+    if (plan.kind === 'fit') fitTo(L, map, plan.points);
+
+    // Tiles and markers in tasks of their own: as one, they would stall a slow phone while the map opens.
+    this.after(0, () => tiles.addTo(map));
+    this.after(0, () =>
+      overlays.batch(() => {
+        const home = User.sharedInstance?.location;
+        if (home) this.homeMarker = KOVMapMarker.place(overlays, null, home, 'homeMarkerImage', HOME_OFFSET);
+        for (const location of shown) this.placeLocationMarker(location);
+      }),
+    );
     this.after(TAPPABLE_DELAY_MS, () => this.fixMapMarkersNotClickable());
   }
 

@@ -14,6 +14,8 @@ export {
 export interface MapOptions {
   centre: MapCoordinate;
   draggable: boolean;
+  /** The caller adds the tile layer itself (in a task of its own). */
+  tilesLater?: boolean;
 }
 
 export interface BuiltMap {
@@ -46,7 +48,8 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     maxZoom: 19,
     accessToken: settings.mapAccessKey,
     key: settings.mapAccessKey,
-  } as Leaflet.TileLayerOptions).addTo(map);
+  } as Leaflet.TileLayerOptions);
+  if (!options.tilesLater) tiles.addTo(map);
   return { map, tiles };
 }
 

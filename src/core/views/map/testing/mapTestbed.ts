@@ -41,4 +41,7 @@ export async function mapTestbed(options: { library?: boolean; feed?: unknown } 
 export async function advance(platform: FakePlatform, ms: number): Promise<void> {
   platform.timers.advance(ms);
   await flushPromises();
+  // What the answers started at once (the map's next steps) runs too.
+  platform.timers.advance(0);
+  await flushPromises();
 }
