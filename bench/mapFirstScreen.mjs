@@ -25,7 +25,9 @@ const staticImports = (file) => {
 const dynamicImports = (file) => {
   const code = readFileSync(path.join(dist, file), 'utf8');
   const dir = path.dirname(file);
-  return [...code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)].map((m) => path.normalize(path.join(dir, m[1])));
+  return [...code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)].map((m) =>
+    path.normalize(path.join(dir, m[1])),
+  );
 };
 
 const first = new Set();
@@ -38,7 +40,9 @@ walk(entry);
 
 let total = 0;
 for (const file of first) total += gz(file);
-console.log(`first screen: ${(total / 1024).toFixed(2)} KB gzipped in ${first.size} chunk(s): ${[...first].join(', ')}`);
+console.log(
+  `first screen: ${(total / 1024).toFixed(2)} KB gzipped in ${first.size} chunk(s): ${[...first].join(', ')}`,
+);
 
 const later = new Set();
 for (const file of first) for (const next of dynamicImports(file)) if (!first.has(next)) later.add(next);

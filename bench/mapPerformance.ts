@@ -53,7 +53,11 @@ function feed() {
 }
 
 async function route(page: Page): Promise<void> {
-  const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  const json = (body: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+  });
   const settings = { feed: '/feed/bench/', local: 'json/data.json', ooe: '/feed118/bench/' };
   await page.route(/\/json\/settings\.json/, (r) => r.fulfill(json(settings)));
   await page.route(/\/feed\/bench\//, (r) => r.fulfill(json(feed())));
@@ -63,7 +67,10 @@ async function route(page: Page): Promise<void> {
 }
 
 const observe = () => {
-  const w = window as unknown as { __tasks: { start: number; duration: number }[]; __events: PerformanceEntry[] };
+  const w = window as unknown as {
+    __tasks: { start: number; duration: number }[];
+    __events: PerformanceEntry[];
+  };
   w.__tasks = [];
   w.__events = [];
   new PerformanceObserver((list) => {
@@ -118,7 +125,18 @@ async function panFps(page: Page): Promise<number> {
   const m1 = (await cdp.send('Performance.getMetrics')).metrics;
   if (process.env.PROBE) {
     const get = (m: { name: string; value: number }[], n: string) => m.find((x) => x.name === n)?.value ?? 0;
-    console.log(['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'TaskDuration', 'LayoutCount', 'RecalcStyleCount'].map((n) => `${n} ${(get(m1, n) - get(m0, n)).toFixed(3)}`).join(' '));
+    console.log(
+      [
+        'ScriptDuration',
+        'RecalcStyleDuration',
+        'LayoutDuration',
+        'TaskDuration',
+        'LayoutCount',
+        'RecalcStyleCount',
+      ]
+        .map((n) => `${n} ${(get(m1, n) - get(m0, n)).toFixed(3)}`)
+        .join(' '),
+    );
   }
   return frames / seconds;
 }
@@ -147,7 +165,9 @@ async function measure(rate: number): Promise<Figures> {
       () => {
         const map = document.querySelector('.mapPageView');
         const bar = document.querySelector('#navigationBarView');
-        return !!map && !!bar && Math.abs(map.getBoundingClientRect().top - bar.getBoundingClientRect().bottom) < 1;
+        return (
+          !!map && !!bar && Math.abs(map.getBoundingClientRect().top - bar.getBoundingClientRect().bottom) < 1
+        );
       },
       null,
       { timeout: 60_000 },
@@ -165,7 +185,10 @@ async function measure(rate: number): Promise<Figures> {
     await page.waitForTimeout(800);
     const before = await page.evaluate(() => performance.now());
     await page.getByRole('checkbox', { name: 'Show all listings on the map' }).click();
-    await page.waitForFunction((n) => document.querySelectorAll('.mapMarker:has(.ooeImage)').length === n, ENTRIES);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.mapMarker:has(.ooeImage)').length === n,
+      ENTRIES,
+    );
     await page.waitForTimeout(300);
     const placeMs = await page.evaluate((from) => {
       const w = window as unknown as { __events: PerformanceEventTiming[] };

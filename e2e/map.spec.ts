@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routeGuide, smallFeed, waitForMainScreen } from './support/guide';
+import { seriousViolations } from './support/axe';
 import { allowPosition, HOME, routeMaps } from './support/mapGuide';
 
 const MAPS_UNAVAILABLE = 'You are not connected to the internet, maps are not available.';
@@ -163,6 +164,31 @@ test.describe('the map page', () => {
     await page.locator('#mapButton').click();
     await expect(page.locator('.notificationView .messageBody', { hasText: MAPS_UNAVAILABLE })).toBeVisible();
     await expect(page.locator('.mapPageView')).toHaveCount(0);
+  });
+});
+
+test.describe('accessibility of the map', () => {
+  // axe-core is injected as a script of the test's own, which the app's content policy would refuse.
+  test.use({ bypassCSP: true });
+
+  test('the map page with an open popup has no serious finding; markers and buttons are named controls', async ({
+    page,
+    context,
+  }) => {
+    await allowPosition(context);
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    const weir = page.getByRole('button', { name: 'The Weir Café' });
+    await weir.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.popupView')).toBeVisible();
+    await page.locator('.popupView').getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.popupView')).toHaveCount(0);
+    await weir.click();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

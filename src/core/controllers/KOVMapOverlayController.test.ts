@@ -104,6 +104,7 @@ describe('KOVMapOverlayController', () => {
   it('on the category page: every category checked, no "All Listings"', async () => {
     const { controller, menu } = setUp();
     await controller.open();
+    platform.timers.advance(0);
     expect(menu.menuItems.map((row) => [row.itemTitle, row.checkBox.checked])).toEqual([
       ['FOOD &AMP; DRINK', true],
       ['TRADES', true],
@@ -114,6 +115,7 @@ describe('KOVMapOverlayController', () => {
     const category = data.categories[0];
     const { controller, menu } = setUp({ category, onCategoryPage: false });
     await controller.open();
+    platform.timers.advance(0);
     const [food, trades, all] = menu.menuItems;
     expect([food.checkBox.checked, trades.checkBox.checked, all.itemTitle, all.checkBox.checked]).toEqual([
       true,

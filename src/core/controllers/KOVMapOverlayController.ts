@@ -81,7 +81,6 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     const spinner = KOVSpinnerView.create();
     this.spinner = spinner;
     KOVModalView.sharedInstance?.displayView(spinner);
-    this.buildMapMenu();
 
     let views: typeof import('../views/map/index');
     try {
@@ -113,6 +112,10 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     this.host.mapViewChanged(page);
     // Waits just below the visible area until its map has loaded.
     page.y(getPlatform().lifecycle.innerHeight());
+    // The menu in a task of its own: on a slow phone the tap, the page and the menu together stall it.
+    getPlatform().timers.setTimeout(() => {
+      if (this.mapView === page && this.state === 'loading') this.buildMapMenu();
+    }, 0);
   }
 
   animateMapPageView(): void {
