@@ -3,7 +3,7 @@
  * imports statically (what the browser must fetch before it can draw), and the chunks only a map
  * fetches, each on its own line.
  *
- *   npx vite build && node bench/mapFirstScreen.mjs [dist]
+ *   npx vite build && node --import tsx bench/mapFirstScreen.ts [dist]
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,15 +14,15 @@ const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(html)?.[1];
 if (!entry) throw new Error('no module script in index.html');
 
-const gz = (file) => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
-const staticImports = (file) => {
+const gz = (file: string): number => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+const staticImports = (file: string): string[] => {
   const code = readFileSync(path.join(dist, file), 'utf8');
   const dir = path.dirname(file);
   // Static forms only: `import … from "./x.js"` and `import "./x.js"`; never `import("./x.js")`.
   const found = [...code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+\sfrom\s*)?["'`]([^"'`]+\.js)["'`]/g)];
   return found.map((m) => path.normalize(path.join(dir, m[1])));
 };
-const dynamicImports = (file) => {
+const dynamicImports = (file: string): string[] => {
   const code = readFileSync(path.join(dist, file), 'utf8');
   const dir = path.dirname(file);
   return [...code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)].map((m) =>
@@ -30,8 +30,8 @@ const dynamicImports = (file) => {
   );
 };
 
-const first = new Set();
-const walk = (file) => {
+const first = new Set<string>();
+const walk = (file: string): void => {
   if (first.has(file)) return;
   first.add(file);
   for (const next of staticImports(file)) walk(next);
@@ -44,6 +44,6 @@ console.log(
   `first screen: ${(total / 1024).toFixed(2)} KB gzipped in ${first.size} chunk(s): ${[...first].join(', ')}`,
 );
 
-const later = new Set();
+const later = new Set<string>();
 for (const file of first) for (const next of dynamicImports(file)) if (!first.has(next)) later.add(next);
 for (const file of later) console.log(`  on demand: ${file} ${(gz(file) / 1024).toFixed(2)} KB gzipped`);
