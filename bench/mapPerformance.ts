@@ -6,6 +6,7 @@
  * - frames a second while the map is dragged with the 2,000 markers on it.
  *
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
+ *   (PROBE=1 also prints the main thread's script, style and layout time of each pan)
  */
 import { execSync } from 'node:child_process';
 import { parseArgs } from 'node:util';

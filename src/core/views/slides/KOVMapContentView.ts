@@ -83,6 +83,9 @@ export class KOVMapContentView extends KOVContentView<KOVMapContentViewEvents> {
 
   override viewAdded(): void {
     super.viewAdded();
+    // As tall as the page's scrolling area shows, now that the page stands in place.
+    const visible = this.superview?.html?.clientHeight ?? 0;
+    if (visible > 0) this.height(visible);
     if (!mapsAvailable() || this.slideMap) return;
     this.ready = import('../map/KOVSlideMap').then(({ KOVSlideMap }) => {
       if (this.isDestroyed || this.slideMap) return;
