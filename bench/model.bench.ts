@@ -29,7 +29,7 @@ function timed(label: string, run: () => void): () => void {
 installFakePlatform().http.hang('json/settings.json');
 
 function buildOnly(feed: ContentFeed): void {
-  const data = new ApplicationData();
+  const data = new ApplicationData({ locationTable: new Map() });
   ApplicationData.sharedInstance = data;
   data.json = feed;
   data.dataLoaded(null);

@@ -102,14 +102,19 @@ function rssNow(pid: number): number {
   return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024);
 }
 
-async function load(port: number, pathname: string, extra: Record<string, string> = {}) {
+async function load(
+  port: number,
+  pathname: string,
+  extra: Record<string, string> = {},
+  clients = connections,
+) {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${pathname}`,
-    connections,
+    connections: clients,
     duration,
     timeout: 30,
     // One client thread cannot read megabytes fast enough to find the server's limit.
-    workers: 4,
+    workers: Math.min(4, clients),
     headers: { 'accept-encoding': 'gzip, deflate, br', ...extra },
   });
   return {
@@ -144,13 +149,15 @@ try {
     const probe = await fetch(`http://127.0.0.1:${port}/feed/big/`, { headers: { 'accept-encoding': 'br' } });
     await probe.arrayBuffer();
     const tag = probe.headers.get('etag') ?? '';
-    const cases: [string, string, Record<string, string>][] = [
-      ['/feed/big/?1', 'feed', {}],
-      ['/feed/big/?1', 'feed, If-None-Match', { 'if-none-match': tag }],
-      ['/', 'index.html', {}],
+    // With one client the time of a single answer shows, apart from what the load client can read.
+    const cases: [string, string, Record<string, string>, number][] = [
+      ['/feed/big/?1', 'feed, 1 client', {}, 1],
+      ['/feed/big/?1', 'feed', {}, connections],
+      ['/feed/big/?1', 'feed, If-None-Match', { 'if-none-match': tag }, connections],
+      ['/', 'index.html', {}, connections],
     ];
-    for (const [pathname, label, extra] of cases) {
-      const r = await load(port, pathname, extra);
+    for (const [pathname, label, extra, clients] of cases) {
+      const r = await load(port, pathname, extra, clients);
       rows.push([
         name,
         label,

@@ -64,7 +64,10 @@ test.describe('article page', () => {
     // From the keyboard too, and back on the same tile.
     await page.keyboard.press('Enter');
     await expect(viewer).toBeVisible();
-    await viewer.click();
+    await expect(viewer).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(viewer).toHaveCount(0);
+    await expect(tile).toBeFocused();
     expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(before);
   });
 

@@ -22,14 +22,14 @@ test.describe('start-up', () => {
     await expect(heading(page)).toHaveText('Eat & Drink network');
     await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
 
-    // Every request carries "?" and the millisecond clock of the moment it was issued.
+    // Package files carry "?" and the millisecond clock of the moment they were asked for; the
+    // remote feeds go plain, so that the browser can revalidate them with the server's ETag.
     const paths = routes.requests.map((r) => new URL(r));
     expect(paths.map((u) => u.pathname)).toEqual(['/json/settings.json', '/feed/test/', '/feed118/test/']);
     const now = await page.evaluate(() => Date.now());
-    for (const url of paths) {
-      expect(url.search).toMatch(/^\?\d{13}$/);
-      expect(Math.abs(Number(url.search.slice(1)) - now)).toBeLessThan(60_000);
-    }
+    expect(paths[0].search).toMatch(/^\?\d{13}$/);
+    expect(Math.abs(Number(paths[0].search.slice(1)) - now)).toBeLessThan(60_000);
+    expect(paths.slice(1).map((u) => u.search)).toEqual(['', '']);
   });
 
   test('a second start without the feed opens from the cache, with no loader notification', async ({
@@ -63,20 +63,32 @@ test.describe('start-up', () => {
     const note = page.locator('.notificationView');
     await expect(note).toContainText('CONNECTION ISSUE', { timeout: 15_000 });
     await expect(note).toContainText(
-      'There was an error loading data. Please ensure you have an internet connection avaialable and restart the app.',
+      'There was an error loading data. Please ensure you have an internet connection available and restart the app.',
     );
     await expect(page.locator('#startupView')).toBeVisible();
     await expect(page.locator('.categoryContentView')).toHaveCount(0);
   });
 
-  test('a feed request that never answers falls back after the time limit', async ({ page }) => {
-    await page.clock.install();
-    await routeGuide(page, { feed: 'hang' });
+  test('a feed request that never answers falls back after 8 s', async ({ page }) => {
+    // Paused, so that only runFor moves the page's clock, however long the page takes to load.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1000);
+    const routes = await routeGuide(page, { feed: 'hang' });
     await page.goto('/');
+    // The start-up screen sets its 2000 ms timer as it appears.
+    await expect(page.locator('#startupView')).toBeVisible();
     await page.clock.runFor(2100);
-    await page.clock.runFor(14_000);
+    // The feed's time limit starts when it is asked for, once the settings have arrived.
+    await expect.poll(() => routes.requests.some((r) => r.includes('/feed/test/'))).toBe(true);
+    await page.clock.runFor(7_800);
     await expect(page.locator('.categoryContentView')).toHaveCount(0);
-    await page.clock.runFor(1500);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return page.locator('.categoryContentView').count();
+      })
+      .toBeGreaterThan(0);
+    expect(routes.requests.some((r) => r.includes('/json/data.json'))).toBe(true);
     await waitForMainScreen(page);
     await expect(heading(page)).toHaveText('Eat & Drink packaged');
   });

@@ -1,5 +1,6 @@
-// Writes the sample guide "avonvale": the content feed and directory feed the server hands out,
-// their pictures, and the older, smaller edition that ships inside the app for offline starts.
+// Writes the sample guide "avonvale": the content feed the server hands out, its pictures, and the
+// older, smaller edition that ships inside the app for offline starts. The directory feed is
+// written by scripts/sampleDirectory.ts, which keeps the ids of the entries listed here.
 // Run with `node scripts/sampleGuide.mjs`; everything it writes is committed.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -590,7 +591,6 @@ const packaged = buildContentFeed({
 
 const media = drawMedia();
 writeJson(path.join(guideDir, 'feed.json'), live);
-writeJson(path.join(guideDir, 'directory.json'), directoryFeed);
 writeMedia(mediaDir, media, referencedFiles(live, liveBase));
 writeJson(path.join(root, 'public/json/data.json'), packaged);
 writeMedia(packagedMediaDir, media, referencedFiles(packaged, packagedBase));

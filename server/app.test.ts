@@ -148,7 +148,7 @@ describe('guides that fail the check', () => {
   it('are refused with the file and the JSON path of the error; the others are served', async () => {
     const refusal = lines.join('\n');
     expect(refusal).toContain(path.join(contentDir, 'broken/feed.json'));
-    expect(refusal).toContain('application.categories[0].image');
+    expect(refusal).toContain('application.categories[0].subcategories');
     expect((await app.inject({ url: '/feed/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed118/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed/good/' })).statusCode).toBe(200);
@@ -251,6 +251,64 @@ describe('time limits', () => {
       expect(closed).toBe(true);
     } finally {
       await strict.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line per answered request when asked to', async () => {
+    const logged: string[] = [];
+    const logging = await buildServer({
+      appRoot,
+      report: () => {},
+      reloadIntervalMs: 0,
+      requestLog: (l) => logged.push(l),
+    });
+    try {
+      await logging.inject({ url: '/index.html' });
+      await logging.inject({ url: '/nothing-here' });
+      expect(logged).toHaveLength(2);
+      expect(logged[0]).toMatch(/^\d{4}-\d\d-\d\dT\S+ \S+ GET \/index\.html 200 \d+\.\dms$/);
+      expect(logged[1]).toContain('GET /nothing-here 404');
+    } finally {
+      await logging.close();
+    }
+  });
+});
+
+describe('watching', () => {
+  it('picks up a changed feed and a new build without a restart', async () => {
+    const content = mkdtempSync(path.join(tmpdir(), 'guide-watch-'));
+    const built = mkdtempSync(path.join(tmpdir(), 'guide-watch-app-'));
+    cpSync(path.join(fixtures, 'good'), path.join(content, 'good'), { recursive: true });
+    writeFileSync(path.join(built, 'index.html'), '<title>One</title>');
+    const watching = await buildServer({
+      appRoot: built,
+      contentDir: content,
+      report: () => {},
+      reloadIntervalMs: 30,
+    });
+    const until = async (check: () => Promise<boolean>) => {
+      for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
+      return check();
+    };
+    try {
+      const feed = JSON.parse(readFileSync(path.join(content, 'good/feed.json'), 'utf8'));
+      writeFileSync(
+        path.join(content, 'good/feed.json'),
+        JSON.stringify({ ...feed, settings: { version: 'next' } }),
+      );
+      writeFileSync(path.join(built, 'index.html'), '<title>Two, a little longer</title>');
+      expect(
+        await until(
+          async () => (await watching.inject({ url: '/feed/good/' })).json().settings.version === 'next',
+        ),
+      ).toBe(true);
+      expect(await until(async () => (await watching.inject({ url: '/' })).body.includes('Two'))).toBe(true);
+    } finally {
+      await watching.close();
+      rmSync(content, { recursive: true, force: true });
+      rmSync(built, { recursive: true, force: true });
     }
   });
 });

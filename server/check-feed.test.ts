@@ -43,6 +43,41 @@ describe('check-feed', () => {
     const result = await checkFeed('server/fixtures/content/broken/feed.json');
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('not a valid content feed');
-    expect(result.stderr).toContain('application.categories[0].image');
+    expect(result.stderr).toContain('application.categories[0].subcategories');
+  });
+
+  it.each([
+    ['syntax.json', 1, ['not JSON: line 3, column 19']],
+    ['bom.json', 1, ['byte-order mark (U+FEFF)']],
+    [
+      'slips.json',
+      0,
+      [
+        'warning: application.advertQueues["7"].slides[0].telephone: number 1225000000 read as text',
+        'warning: application.categories[0].color: colour "#FFF" read as #FFFFFF',
+        'featured: text "true" read as true',
+        // Control characters are echoed escaped, long values cut short.
+        'text "java\\tscript:alert(1)\\u0007", not an absolute http(s) address: dropped',
+        'goes on and on an…",',
+      ],
+    ],
+    [
+      'errors.json',
+      1,
+      [
+        '3 errors, 1 warning',
+        'error: application.advertQueues["7"].slides is missing',
+        'error: application.categories[0].subcategories is missing',
+        'error: application.categories[1].subcategories[0].advertQueues[0].id: advert queue 8 is not in the feed',
+        'warning: application.categories[0].heading is missing',
+      ],
+    ],
+    ['guide', 1, ['error: application.categories[0].image: "/media/guide/missing.svg" is missing']],
+  ] as const)('%s: exit %i, reporting %j', async (fixture, code, lines) => {
+    const result = await checkFeed(`server/fixtures/check/${fixture}`);
+    expect(result.code).toBe(code);
+    for (const line of lines) expect(result.stdout + result.stderr).toContain(line);
+    // A guide folder checks its pictures: those present and those on other hosts pass.
+    if (fixture === 'guide') expect(result.stdout + result.stderr).not.toContain('there.svg');
   });
 }, 20_000);

@@ -73,7 +73,7 @@ describe('the server process', () => {
     try {
       const server = serve(['--port', '0', '--content', broken]);
       expect(await server.exited).toBe(1);
-      expect(server.output()).toContain('application.categories[0].image');
+      expect(server.output()).toContain('application.categories[0].subcategories');
       expect(server.output()).toContain('Not started: guide "broken" failed the check (reasons above).');
     } finally {
       rmSync(broken, { recursive: true, force: true });

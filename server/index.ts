@@ -64,23 +64,6 @@ if (app.guides.refusedAtStart.size) {
   );
 }
 
-try {
-  await app.listen({ port, host });
-} catch (error) {
-  const code = (error as NodeJS.ErrnoException).code;
-  await app.close();
-  if (code === 'EADDRINUSE')
-    fail(`Port ${port} on ${host} is already in use: stop the other server or choose another PORT.`, 1);
-  if (code === 'EACCES')
-    fail(`Not allowed to listen on port ${port} on ${host}: choose a PORT above 1023.`, 1);
-  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
-    fail(`HOST ${host} is not an address of this machine.`, 1);
-  fail(`Cannot listen on ${host}:${port}: ${(error as Error).message}`, 1);
-}
-const address = app.server.address();
-const bound = typeof address === 'object' && address ? address.port : port;
-console.log(`Serving the guide on http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}/`);
-
 // One stop for SIGINT and SIGTERM: finish the requests in flight, then leave. `npm start` and the
 // terminal may both deliver the signal, so repeats are ignored; a stop that hangs is cut short.
 let stopping = false;
@@ -101,3 +84,20 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  await app.close();
+  if (code === 'EADDRINUSE')
+    fail(`Port ${port} on ${host} is already in use: stop the other server or choose another PORT.`, 1);
+  if (code === 'EACCES')
+    fail(`Not allowed to listen on port ${port} on ${host}: choose a PORT above 1023.`, 1);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND')
+    fail(`HOST ${host} is not an address of this machine.`, 1);
+  fail(`Cannot listen on ${host}:${port}: ${(error as Error).message}`, 1);
+}
+const address = app.server.address();
+const bound = typeof address === 'object' && address ? address.port : port;
+console.log(`Serving the guide on http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}/`);

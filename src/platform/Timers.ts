@@ -6,7 +6,11 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
   /** Milliseconds since the Unix epoch. */
   now(): number;
+  /** Resolves once the browser has had a turn (to draw, to take input) after the current task. */
+  yieldToBrowser(): Promise<void>;
 }
+
+type Scheduler = { yield?: () => Promise<void> };
 
 export class WebTimers implements Timers {
   setTimeout(callback: () => void, ms: number): TimerHandle {
@@ -17,5 +21,10 @@ export class WebTimers implements Timers {
   }
   now(): number {
     return Date.now();
+  }
+  yieldToBrowser(): Promise<void> {
+    const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+    if (scheduler?.yield) return scheduler.yield();
+    return new Promise((resolve) => window.setTimeout(resolve, 0));
   }
 }

@@ -1,8 +1,7 @@
-import { globals } from '../../globals';
-import { ApplicationData } from './ApplicationData';
 import { Article } from './Article';
 import type { ArticleQueue } from './ArticleQueue';
 import type { AdvertQueueReference } from './feedSchema';
+import type { ModelIndex } from './ModelIndex';
 import { orNull } from './nullable';
 import type { SubCategory } from './SubCategory';
 
@@ -19,10 +18,9 @@ export class AdvertQueue {
   index = -1;
   parentSubCategory!: SubCategory;
 
-  constructor(json: AdvertQueueReference) {
+  constructor(json: AdvertQueueReference, index: ModelIndex) {
     this.json = json;
-    const id = typeof json.id === 'number' ? json.id : parseInt(json.id, 10);
-    const article = ApplicationData.sharedInstance?.getArticleQueueById(id);
+    const article = index.articleQueueById(json.id);
     // A checked feed always names a record; an unchecked one cannot be built into a model.
     if (!article) throw new Error(`Advert queue ${String(json.id)} is not in the feed`);
     this.article = article;
@@ -32,14 +30,10 @@ export class AdvertQueue {
     this.locations = orNull(article.locations);
 
     article.slides.forEach((record, i) => {
-      const slide = new Article(record);
+      const slide = new Article(record, index);
       slide.index = i;
       slide.parentAdvertQueue = this;
       this.slides.push(slide);
     });
-    // Built in category order, so a location ends up with the advert queue built last that lists it.
-    for (const locationId of this.locations ?? []) {
-      globals.locationsArticleReference.set('location' + locationId, this);
-    }
   }
 }

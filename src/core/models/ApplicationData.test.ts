@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationDataEvent } from '../events/ApplicationDataEvent';
-import { KOVModalView } from '../views/toolkit/KOVModalView';
-import type { KOVNotificationView } from '../views/toolkit/KOVNotificationView';
+import { LOAD_PROBLEM_NOTIFICATIONS } from '../views/toolkit/KOVNotificationTexts';
 import { globals } from '../../globals';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
-import { settings } from '../../settings';
 import { ApplicationData } from './ApplicationData';
+import { mapService } from './maps';
 import {
   FIXTURE_FEED_URL,
   FIXTURE_LOCAL_URL,
@@ -30,10 +29,8 @@ let headings: string[];
 beforeEach(() => {
   platform = installFakePlatform();
   headings = [];
-  const stub = { displayNotification: (n: KOVNotificationView) => headings.push(n.messageHeading) };
-  KOVModalView.sharedInstance = stub as never;
   ApplicationData.sharedInstance = null;
-  ApplicationData.mapServiceAvailable = () => true;
+  mapService.isLoaded = () => true;
   globals.fileSystem = platform.storage;
 });
 
@@ -43,10 +40,17 @@ async function settle(): Promise<void> {
 
 /** Starts the loader as the start-up screen does and waits for the chain to come to rest. */
 async function load() {
-  const data = new ApplicationData();
+  const data = new ApplicationData({
+    fileSystem: globals.fileSystem,
+    locationTable: globals.locationsArticleReference,
+  });
   ApplicationData.sharedInstance = data;
   let raised = 0;
   data.bind(ApplicationDataEvent.DATA_LOADED, () => raised++);
+  // The loader reports problems by kind; the start-up screen shows these notifications for them.
+  data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_e, kind) =>
+    headings.push(LOAD_PROBLEM_NOTIFICATIONS[kind].heading),
+  );
   await settle();
   return { data, raised: () => raised, shown: () => data.categories[0]?.heading ?? null };
 }
@@ -61,14 +65,27 @@ function serve({ feed = true, ooe = true, local = true } = {}) {
   else platform.http.fail(FIXTURE_LOCAL_URL);
 }
 
+/** A feed with an unknown key nested 20,000 levels deep: parses, but JSON.stringify cannot write it. */
+function serveDeepFeed() {
+  const deep = feedNamed('deep') as Record<string, unknown>;
+  let nest: Record<string, unknown> = {};
+  deep.extra = nest;
+  for (let i = 0; i < 20_000; i++) nest = nest.next = {};
+  const fetchJson = platform.http.fetchJson.bind(platform.http);
+  // Handed over as parsed: the fake's copy of the answer could not copy it either.
+  platform.http.fetchJson = (address, limit, options) =>
+    address === FIXTURE_FEED_URL ? Promise.resolve(deep) : fetchJson(address, limit, options);
+}
+
 const cached = (name: string) => JSON.stringify(feedNamed(name));
 
 describe('ApplicationData loading outcomes', () => {
   it.each([
     // situation, served, storage, cache before, shown, directory, notifications, raised
     ['feed and directory arrive', {}, true, null, 'server', true, [], 1],
+    // A failed directory feed costs the directory entries only, never the feed just received.
     ['directory fails, storage present', { ooe: false }, true, cached('old'), 'server', false, [], 1],
-    ['directory fails, no storage', { ooe: false }, false, null, 'packaged', false, ['FILE SYSTEM ERROR'], 1],
+    ['directory fails, no storage', { ooe: false }, false, null, 'server', false, [], 1],
     ['feed fails, cache present', { feed: false }, true, cached('old'), 'old', false, [], 1],
     ['feed fails, no cache file', { feed: false }, true, null, 'packaged', false, [], 1],
     ['feed fails, no storage', { feed: false }, false, null, 'packaged', false, ['FILE SYSTEM ERROR'], 1],
@@ -114,12 +131,13 @@ describe('ApplicationData loading outcomes', () => {
     expect(platform.storage.files.get('data.json')).toBe(JSON.stringify(feedNamed('server')));
   });
 
-  it('with a failed cache write, falls back to the cache as the write left it', async () => {
+  it('with a failed cache write and a failed directory, still shows the feed just received', async () => {
     serve({ ooe: false });
     platform.storage.files.set('data.json', cached('old'));
     platform.storage.failWrites = true;
     const run = await load();
-    expect(run.shown()).toBe('old');
+    expect(run.shown()).toBe('server');
+    expect(platform.storage.files.get('data.json')).toBe(cached('old'));
     expect(platform.lifecycle.alerts).toEqual([]);
   });
 
@@ -140,48 +158,83 @@ describe('ApplicationData loading outcomes', () => {
     expect(headings).toEqual([]);
   });
 
-  it('reads the cache only after the write has ended', async () => {
+  it('does not wait for a cache write that never ends', async () => {
     serve({ ooe: false });
-    platform.storage.files.set('data.json', cached('old'));
-    // A write that ends only after the directory request has failed.
-    let endWrite = () => {};
-    const file = await platform.storage.getFile('data.json', false);
-    const slowFile = {
+    platform.storage.getFile = async () => ({
       name: 'data.json',
-      readText: () => file!.readText(),
-      writeText: (text: string) =>
-        new Promise<void>((resolve) => {
-          endWrite = () => {
-            platform.storage.files.set('data.json', text);
-            resolve();
-          };
-        }),
-    };
-    platform.storage.getFile = async () => slowFile;
+      readText: async () => '',
+      writeText: () => new Promise<void>(() => {}),
+    });
     const run = await load();
-    expect(run.raised()).toBe(0);
-    endWrite();
-    await settle();
-    expect(run.shown()).toBe('server');
-    expect(run.raised()).toBe(1);
+    expect([run.shown(), run.raised()]).toEqual(['server', 1]);
+  });
+
+  it.each([
+    [
+      'the storage throws instead of rejecting',
+      (p: FakePlatform) =>
+        (p.storage.getFile = () => {
+          throw new Error('x');
+        }),
+    ],
+    ['the cache read throws', (p: FakePlatform) => (p.storage.failReads = true)],
+  ])('settles on the packaged feed when %s', async (_name, breakStorage) => {
+    serve({ feed: false });
+    platform.storage.files.set('data.json', cached('old'));
+    breakStorage(platform);
+    const run = await load();
+    expect([run.shown(), run.raised()]).toEqual(['packaged', 1]);
+  });
+
+  it('settles with the data error when every build fails, the model left empty', async () => {
+    serve();
+    platform.timers.yieldToBrowser = () => Promise.reject(new Error('no turn'));
+    const run = await load();
+    expect([run.raised(), headings]).toEqual([0, ['CONNECTION ISSUE']]);
+    expect([run.data.categories, run.data.locations, globals.locationsArticleReference.size]).toEqual([
+      [],
+      [],
+      0,
+    ]);
+  });
+
+  it('refuses a deeply nested feed without caching it, and settles on the cache', async () => {
+    serve();
+    serveDeepFeed();
+    platform.storage.files.set('data.json', cached('old'));
+    const run = await load();
+    expect([run.shown(), run.raised()]).toEqual(['old', 1]);
+    expect(platform.storage.writes).toEqual([]);
+  });
+
+  it('creates no cache file for a feed too deep to write', async () => {
+    serve();
+    serveDeepFeed();
+    const run = await load();
+    expect(run.shown()).toBe('packaged');
+    expect(platform.storage.files.has('data.json')).toBe(false);
   });
 });
 
 describe('ApplicationData requests', () => {
-  it('asks for every document at its address, "?" and the time the request was issued', async () => {
-    serve({ ooe: false });
+  it('asks for package files with "?" and the time, for remote feeds plainly and revalidated', async () => {
+    serve({ feed: false });
     const fetchJson = platform.http.fetchJson.bind(platform.http);
     const issuedAt: number[] = [];
-    platform.http.fetchJson = (address, limit) => {
+    platform.http.fetchJson = (address, limit, options) => {
       issuedAt.push(platform.timers.clock);
       platform.timers.clock += 7;
-      return fetchJson(address, limit);
+      return fetchJson(address, limit, options);
     };
     globals.fileSystem = null;
     await load();
-    const bases = [SETTINGS, FIXTURE_FEED_URL, FIXTURE_OOE_URL, FIXTURE_LOCAL_URL];
-    expect(platform.http.requests).toEqual(bases.map((base, i) => `${base}?${issuedAt[i]}`));
-    expect(platform.http.timeLimits).toEqual(bases.map(() => settings.requestTimeLimitMs));
+    expect(platform.http.requests).toEqual([
+      `${SETTINGS}?${issuedAt[0]}`,
+      FIXTURE_FEED_URL,
+      `${FIXTURE_LOCAL_URL}?${issuedAt[2]}`,
+    ]);
+    expect(platform.http.revalidated).toEqual([FIXTURE_FEED_URL]);
+    expect(platform.http.timeLimits).toEqual([3000, 8000, 3000]);
   });
 
   it('goes on when a request never answers', async () => {
@@ -189,7 +242,7 @@ describe('ApplicationData requests', () => {
     platform.http.hang(FIXTURE_FEED_URL);
     const run = await load();
     expect(run.raised()).toBe(0);
-    platform.timers.advance(settings.requestTimeLimitMs);
+    platform.timers.advance(8000);
     await settle();
     expect(run.shown()).toBe('packaged');
     expect(run.raised()).toBe(1);
@@ -241,13 +294,39 @@ describe('ApplicationData checks every feed', () => {
     expect(run.raised()).toBe(0);
   });
 
-  it('counts an invalid directory feed as a failed directory request', async () => {
+  it('drops a bad directory entry, not the directory; a directory without entries counts as failed', async () => {
     serve();
-    platform.http.respond(FIXTURE_OOE_URL, { locations118: { Bakers: { Bath: { '1': { id118: 'one' } } } } });
+    const directory = fixtureDirectory() as {
+      locations118: Record<string, Record<string, Record<string, unknown>>>;
+    };
+    directory.locations118.Bakers.Bath['2'] = { id118: 'two', latitude: 1, longitude: 1 };
+    platform.http.respond(FIXTURE_OOE_URL, directory);
     const run = await load();
-    expect(run.shown()).toBe('server');
-    expect(run.data.ooeData).toBeNull();
-    expect(run.raised()).toBe(1);
+    expect(run.data.ooeData).toEqual(fixtureDirectory());
+
+    platform.http.respond(FIXTURE_OOE_URL, { locations118: [] });
+    ApplicationData.sharedInstance = null;
+    const again = await load();
+    expect([again.shown(), again.data.ooeData, again.raised()]).toEqual(['server', null, 1]);
+  });
+
+  it('resolves relative pictures against the address of the feed they came in', async () => {
+    serve({ feed: false });
+    const run = await load();
+    expect(run.data.locations[0].information.thumbnail).toBe('http://app.example/guide/images/shop3.jpg');
+
+    serve();
+    platform.http.respond(FIXTURE_FEED_URL, feedNamed('server'));
+    const feed = feedNamed('server');
+    feed.application.categories[1].image = '/media/trades.jpg';
+    platform.http.respond(FIXTURE_FEED_URL, feed);
+    const remote = await load();
+    expect(remote.data.locations[0].information.thumbnail).toBe(
+      'https://feeds.example.com/feed/images/shop3.jpg',
+    );
+    expect(remote.data.categories[1].image).toBe('https://feeds.example.com/media/trades.jpg');
+    // The cache keeps the feed as received, and reads back against the same address.
+    expect(platform.storage.files.get('data.json')).toBe(JSON.stringify(feed));
   });
 });
 
@@ -258,7 +337,7 @@ describe('ApplicationData.hasMaps', () => {
     [false, true, false],
   ])('service %s, online %s at construction: %s, for the whole run', async (service, online, expected) => {
     serve();
-    ApplicationData.mapServiceAvailable = () => service;
+    mapService.isLoaded = () => service;
     platform.lifecycle.online = online;
     const run = await load();
     platform.lifecycle.online = true;

@@ -1,65 +1,62 @@
-import { ApplicationDataEvent } from '../events/ApplicationDataEvent';
+import { ApplicationDataEvent, type LoadProblem } from '../events/ApplicationDataEvent';
 import { KOVEventDispatcher } from '../events/KOVEventDispatcher';
-import { KOVModalView } from '../views/toolkit/KOVModalView';
-import { KOVNotificationTexts, type KOVNotificationRecord } from '../views/toolkit/KOVNotificationTexts';
-import { KOVNotificationView } from '../views/toolkit/KOVNotificationView';
-import { globals } from '../../globals';
-import type { StoredFile } from '../../platform/PersistentStorage';
+import type { StorageHandle } from '../../platform/PersistentStorage';
 import { getPlatform } from '../../platform/Platform';
 import { settings } from '../../settings';
-import { ArticleQueue } from './ArticleQueue';
-import { Category } from './Category';
+import type { AdvertQueue } from './AdvertQueue';
+import type { ArticleQueue } from './ArticleQueue';
+import type { Category } from './Category';
+import { runToEnd } from './feedCheck';
 import {
-  checkContentFeed,
   checkDirectoryFeed,
   checkSettings,
+  contentFeedSteps,
   type ContentFeed,
   type DirectoryFeed,
+  type FeedCheck,
 } from './feedSchema';
-import { Location } from './Location';
-import { idNumber } from './nullable';
+import type { Location } from './Location';
+import { mapsAvailable } from './maps';
+import { buildSteps, type ModelIdIndex } from './modelBuilder';
+import { runInSteps } from './steps';
 
 const SETTINGS_ADDRESS = 'json/settings.json';
 const SHIPPED_LOCAL_FEED = 'json/data.json';
 const CACHE_FILE = 'data.json';
 
-/** Keys of a feed's id-keyed object in ascending numeric order (sorted only when they are not). */
-function keysInIdOrder(record: Record<string, unknown>): string[] {
-  const keys = Object.keys(record);
-  for (let i = 1; i < keys.length; i++) {
-    if (Number(keys[i - 1]) > Number(keys[i])) return keys.sort((a, b) => Number(a) - Number(b));
-  }
-  return keys;
+/** A file of the app's own package answers at once or not at all. */
+const PACKAGE_TIME_LIMIT_MS = 3000;
+/** The longest wait for one remote feed. */
+const REMOTE_TIME_LIMIT_MS = 8000;
+/**
+ * From the loader's start, the remote feeds together get this long, so that with a readable cache
+ * the app is usable within 11 s of start (2 s of start-up screen included), whatever hangs.
+ */
+const REMOTE_DEADLINE_MS = 8500;
+/** The longest the first page waits for the map chunk (it has been loading since start-up began). */
+const MAP_CHUNK_WAIT_MS = 3000;
+
+export interface LoaderOptions {
+  /** The app's persistent storage, or none when it was refused. */
+  fileSystem?: StorageHandle | null;
+  /** Filled with "location" + id → advert queue while the model is built. */
+  locationTable?: Map<string, AdvertQueue>;
 }
 
-/** First object of `list` under each id; rebuilt when the list has grown since. */
-class IdIndex<T extends { id: number }> {
-  private map = new Map<number, T>();
-  private indexed = 0;
-  private source: T[] | null = null;
-
-  find(list: T[], id: unknown): T | null {
-    if (list !== this.source || list.length !== this.indexed) {
-      this.map = new Map();
-      for (const item of list) if (!this.map.has(item.id)) this.map.set(item.id, item);
-      this.source = list;
-      this.indexed = list.length;
-    }
-    return this.map.get(idNumber(id)) ?? null;
-  }
-}
+type Source = 'package' | 'remote';
 
 /**
- * The root of the content model and its loader. Loading is a chain of request and storage
- * completions that ends in one build and one DATA_LOADED, or in the data error notification.
+ * The root of the content model and its loader. Loading is a chain of requests and storage
+ * operations that ends in one build and one DATA_LOADED, or in LOAD_PROBLEM "data_error"; every
+ * step settles, whatever throws.
  */
-export type ApplicationDataEvents = { [ApplicationDataEvent.DATA_LOADED]: [] };
+export type ApplicationDataEvents = {
+  [ApplicationDataEvent.DATA_LOADED]: [];
+  [ApplicationDataEvent.LOAD_PROBLEM]: [problem: LoadProblem];
+};
 
 export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   static sharedInstance: ApplicationData | null = null;
-
-  /** Whether the map service's client is present: its chunk has loaded. */
-  static mapServiceAvailable: () => boolean = () => getPlatform().maps.library() !== null;
 
   json: ContentFeed | null = null;
   categories: Category[] = [];
@@ -68,228 +65,263 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   ooeData: DirectoryFeed | null = null;
   localUrl: string | null = null;
   ooeUrl: string | null = null;
-  /** Decided once, when the map chunk has settled (or its time limit has passed); see `mapsDecided`. */
+  /** Decided when the map chunk has settled (or its wait has ended); DATA_LOADED comes after. */
   hasMaps: boolean;
-  /** DATA_LOADED waits for `hasMaps` to be decided, so no page sees it change. */
-  private readonly mapsDecided: Promise<void>;
+  readonly locationsArticleReference: Map<string, AdvertQueue>;
+  /** What the checks mended in the feed in use (path and what happened). */
+  warnings: { path: string; message: string }[] = [];
 
   private feedUrl: string | null = null;
-  /** Ends when the cache write started for the feed just received has ended, either way. */
-  private cacheWrite: Promise<void> = Promise.resolve();
   private built = false;
-  private readonly articleIndex = new IdIndex<ArticleQueue>();
-  private readonly locationIndex = new IdIndex<Location>();
+  private index: ModelIdIndex | null = null;
+  private readonly fileSystem: StorageHandle | null;
+  private startedAt = 0;
+  private readonly mapsDecided: Promise<void>;
 
-  constructor() {
+  constructor(options: LoaderOptions = {}) {
     super();
-    const platform = getPlatform();
-    const online = platform.lifecycle.isOnline();
-    this.hasMaps = online && ApplicationData.mapServiceAvailable();
-    // The chunk was asked for when the start-up screen began; a slow one must not hold start-up.
-    this.mapsDecided = new Promise<void>((resolve) => {
-      const timer = platform.timers.setTimeout(resolve, settings.requestTimeLimitMs);
-      void platform.maps.load().then(() => {
-        platform.timers.clearTimeout(timer);
-        resolve();
-      });
-    }).then(() => {
-      this.hasMaps = online && ApplicationData.mapServiceAvailable();
-    });
+    this.fileSystem = options.fileSystem ?? null;
+    this.locationsArticleReference = options.locationTable ?? new Map();
+    this.hasMaps = mapsAvailable();
+    this.mapsDecided = this.decideMaps();
     this.init();
   }
 
   /** First advert queue record with this id ("67" finds 67), or null. */
   getArticleQueueById(id: number | string): ArticleQueue | null {
-    return this.articleIndex.find(this.articles, id);
+    return this.index?.articleQueueById(id) ?? null;
   }
 
   /** First location with this id ("67" finds 67), or null. */
   getLocationById(id: number | string): Location | null {
-    return this.locationIndex.find(this.locations, id);
+    return this.index?.locationById(id) ?? null;
   }
 
   // ---- the loading chain ----
 
   init(): void {
-    this.request(SETTINGS_ADDRESS).then(
-      (json) => this.settingsLoaded(json),
-      () => this.settingsMissing(),
-    );
+    this.startedAt = getPlatform().timers.now();
+    this.load().catch((error: unknown) => {
+      // A fault after the build belongs to whoever listened; before it, the user is told.
+      if (this.built) throw error;
+      this.errorLoadingData();
+    });
   }
 
-  settingsLoaded(json: unknown): void {
-    const check = checkSettings(json);
-    if (!check.ok) {
-      this.settingsMissing();
-      return;
+  private async load(): Promise<void> {
+    await this.settingsLoaded();
+    if (this.feedUrl) {
+      const feed = await this.request(this.feedUrl, 'remote').catch(() => undefined);
+      if (feed !== undefined && (await this.loadOoeData(feed))) return;
     }
-    this.localUrl = check.value.local;
-    this.ooeUrl = check.value.ooe || null;
-    this.feedUrl = check.value.feed || null;
-    // No feed address is as good as a failed feed request.
-    if (!this.feedUrl) {
-      this.loadLocalData();
-      return;
-    }
-    this.request(this.feedUrl).then(
-      (feed) => this.loadOoeData(feed),
-      () => this.loadLocalData(),
-    );
+    if (await this.loadLocalData()) return;
+    if (await this.skipOoeData()) return;
+    this.errorLoadingData();
   }
 
   /** Without a usable settings file the app still opens, from the cache or the packaged feed. */
-  private settingsMissing(): void {
+  async settingsLoaded(): Promise<void> {
     this.localUrl = SHIPPED_LOCAL_FEED;
-    this.loadLocalData();
-  }
-
-  loadOoeData(json: unknown): void {
-    const check = checkContentFeed(json);
-    // A feed that cannot be built counts as a failed request and never replaces the good cache.
-    if (!check.ok) {
-      this.loadLocalData();
+    let json: unknown;
+    try {
+      json = await this.request(SETTINGS_ADDRESS, 'package');
+    } catch {
       return;
     }
-    this.json = check.value;
-    const fileSystem = globals.fileSystem;
-    if (fileSystem) {
-      const doc = check.value;
-      this.cacheWrite = fileSystem.getFile(CACHE_FILE, true).then(
-        (file) => this.fileCreated(file, doc),
-        (error: unknown) => this.fileError(error),
-      );
+    const check = checkSettings(json);
+    if (!check.ok) return;
+    this.localUrl = check.value.local;
+    this.ooeUrl = check.value.ooe || null;
+    this.feedUrl = check.value.feed || null;
+  }
+
+  /**
+   * The content feed arrived: build from it, with the directory feed when that arrives too, and
+   * cache it. False when it cannot be built (it then never replaces the cache).
+   */
+  async loadOoeData(json: unknown): Promise<boolean> {
+    // Made before the check mends the document, so that the cache holds the feed as received.
+    let text: string | null = null;
+    if (this.fileSystem) {
+      try {
+        text = JSON.stringify(json);
+      } catch {
+        // Too deep to write (the check refuses it too): no text, so no file.
+      }
     }
-    const directoryFailed = () => {
-      // The cache is read only once the write has ended, so never half-written.
-      void this.cacheWrite.then(() => this.loadLocalData());
-    };
-    if (!this.ooeUrl) {
-      directoryFailed();
+    const check = await this.checkContent(json, this.feedBase());
+    if (!check) return false;
+    this.json = check;
+    if (text !== null) void this.writeCache(text);
+    let directory: DirectoryFeed | null = null;
+    if (this.ooeUrl) {
+      try {
+        const result = checkDirectoryFeed(await this.request(this.ooeUrl, 'remote'));
+        if (result.ok) directory = result.value;
+      } catch {
+        directory = null;
+      }
+    }
+    return this.buildInSteps(directory);
+  }
+
+  /** Opens or creates the cache file only once its text exists, and replaces its content whole. */
+  private async writeCache(text: string): Promise<void> {
+    const fileSystem = this.fileSystem;
+    if (!fileSystem) return;
+    let file;
+    try {
+      file = await fileSystem.getFile(CACHE_FILE, true);
+    } catch (error) {
+      this.fileError(error);
       return;
     }
-    this.request(this.ooeUrl).then((directory) => {
-      const directoryCheck = checkDirectoryFeed(directory);
-      if (directoryCheck.ok) this.dataLoaded(directoryCheck.value);
-      else directoryFailed();
-    }, directoryFailed);
-  }
-
-  fileCreated(file: StoredFile | null, doc: ContentFeed): Promise<void> {
-    if (!file) return Promise.resolve();
-    return this.writeFile(file, doc);
-  }
-
-  /** Replaces the whole cache with the document as compact JSON; a failed write is not reported. */
-  writeFile(file: StoredFile, doc: ContentFeed): Promise<void> {
-    return file.writeText(JSON.stringify(doc)).catch(() => undefined);
+    // A failed write is not reported: the next start writes again.
+    await file?.writeText(text).catch(() => undefined);
   }
 
   fileError(error: unknown): void {
     getPlatform().lifecycle.alert(String(error));
   }
 
-  loadLocalData(): void {
-    const fileSystem = globals.fileSystem;
+  /** The cache, when there is storage and a readable, buildable cache file. */
+  async loadLocalData(): Promise<boolean> {
+    const fileSystem = this.fileSystem;
     if (!fileSystem) {
-      this.notify(KOVNotificationTexts.NO_FILE_SYSTEM);
-      this.fileNotFound();
-      return;
+      this.problem('no_file_system');
+      return false;
     }
-    fileSystem.getFile(CACHE_FILE, false).then(
-      (file) => (file ? this.fileFound(file) : this.fileNotFound()),
-      () => this.fileNotFound(),
-    );
+    try {
+      const file = await fileSystem.getFile(CACHE_FILE, false);
+      if (!file) return false;
+      return await this.fileRead(await file.readText());
+    } catch {
+      return false;
+    }
   }
 
-  fileFound(file: StoredFile): void {
-    this.readFile(file);
-  }
-
-  readFile(file: StoredFile): void {
-    file.readText().then(
-      (text) => this.fileRead(text),
-      () => this.fileNotFound(),
-    );
-  }
-
-  fileRead(text: string): void {
+  async fileRead(text: string): Promise<boolean> {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      this.fileNotFound();
-      return;
+      return false;
     }
-    // A cache that fails the check is as good as none.
-    const check = checkContentFeed(parsed);
-    if (!check.ok) {
-      this.fileNotFound();
-      return;
-    }
-    this.json = check.value;
-    this.dataLoaded(null);
+    // The cache holds the remote feed as received: its pictures are relative to the feed's address.
+    const check = await this.checkContent(parsed, this.feedBase());
+    if (!check) return false;
+    this.json = check;
+    return this.buildInSteps(null);
   }
 
-  fileNotFound(): void {
-    this.skipOoeData();
-  }
-
-  skipOoeData(): void {
+  /** The packaged feed, the last fallback. */
+  async skipOoeData(): Promise<boolean> {
     const localUrl = this.localUrl ?? SHIPPED_LOCAL_FEED;
-    this.request(localUrl).then(
-      (json) => {
-        // A packaged feed that fails the check cannot be shown: the same end as a missing one.
-        const check = checkContentFeed(json);
-        if (!check.ok) {
-          this.errorLoadingData();
-          return;
-        }
-        this.json = check.value;
-        this.dataLoaded(null);
-      },
-      () => this.errorLoadingData(),
-    );
+    let json: unknown;
+    try {
+      json = await this.request(localUrl, 'package');
+    } catch {
+      return false;
+    }
+    // Its pictures are paths within the app, like the feed's own address.
+    const check = await this.checkContent(json, this.resolve(''));
+    if (!check) return false;
+    this.json = check;
+    return this.buildInSteps(null);
   }
 
   errorLoadingData(): void {
-    this.notify(KOVNotificationTexts.DATA_ERROR);
+    this.problem('data_error');
   }
 
+  /** Builds the model at once and raises DATA_LOADED; for a feed already checked. */
   dataLoaded(ooeData: DirectoryFeed | null): void {
     if (this.built || !this.json) return;
     this.built = true;
     this.ooeData = ooeData;
-    this.buildModel(this.json);
-    void this.mapsDecided.then(() => this.raise(ApplicationDataEvent.DATA_LOADED));
+    this.index = runToEnd(buildSteps(this.json.application, this, this.locationsArticleReference));
+    this.raise(ApplicationDataEvent.DATA_LOADED);
   }
 
-  /** Locations and advert queue records first: the categories resolve ids against them. */
-  private buildModel(feed: ContentFeed): void {
-    const app = feed.application;
-    globals.locationsArticleReference.clear();
-    for (const key of keysInIdOrder(app.locations)) this.locations.push(new Location(app.locations[key]));
-    for (const key of keysInIdOrder(app.advertQueues))
-      this.articles.push(new ArticleQueue(app.advertQueues[key]));
-    app.categories.forEach((record, i) => {
-      const category = new Category(record);
-      category.index = i;
-      category.parentApplication = this;
-      this.categories.push(category);
+  /** False when the build failed: the model is left empty for the next source to fill. */
+  private async buildInSteps(ooeData: DirectoryFeed | null): Promise<boolean> {
+    if (this.built || !this.json) return this.built;
+    try {
+      this.index = await runInSteps(buildSteps(this.json.application, this, this.locationsArticleReference));
+      // The first page is drawn by the listeners: a task of its own.
+      await getPlatform().timers.yieldToBrowser();
+    } catch {
+      this.json = null;
+      this.index = null;
+      this.categories = [];
+      this.locations = [];
+      this.articles = [];
+      this.locationsArticleReference.clear();
+      return false;
+    }
+    this.built = true;
+    this.ooeData = ooeData;
+    await this.mapsDecided;
+    this.raise(ApplicationDataEvent.DATA_LOADED);
+    return true;
+  }
+
+  /**
+   * The map chunk was asked for when the start-up screen began; maps count as available when it has
+   * arrived and the device was online at construction. A slow chunk must not hold start-up.
+   */
+  private decideMaps(): Promise<void> {
+    const { lifecycle, maps, timers } = getPlatform();
+    const online = lifecycle.isOnline();
+    return new Promise<void>((resolve) => {
+      const timer = timers.setTimeout(resolve, MAP_CHUNK_WAIT_MS);
+      void maps.load().then(() => {
+        timers.clearTimeout(timer);
+        resolve();
+      });
+    }).then(() => {
+      this.hasMaps = online && mapsAvailable();
     });
   }
 
   // ---- helpers ----
 
-  /**
-   * Every request carries the time it was issued, so no cache between here and the server answers
-   * it; and a time limit, past which it fails, so that a silent server cannot hold start-up.
-   */
-  private request(address: string): Promise<unknown> {
-    const platform = getPlatform();
-    return platform.http.fetchJson(`${address}?${platform.timers.now()}`, settings.requestTimeLimitMs);
+  private async checkContent(json: unknown, base: string | undefined): Promise<ContentFeed | null> {
+    const check: FeedCheck<ContentFeed> = await runInSteps(contentFeedSteps(json, { base }));
+    if (!check.ok) return null;
+    this.warnings = check.warnings;
+    return check.value;
   }
 
-  private notify(record: KOVNotificationRecord): void {
-    KOVModalView.sharedInstance?.displayNotification(KOVNotificationView.create(record));
+  /** The content feed's own address: relative pictures in it (and in its cache) resolve against it. */
+  private feedBase(): string | undefined {
+    return this.resolve(this.feedUrl ?? '');
+  }
+
+  private resolve(address: string): string | undefined {
+    try {
+      return new URL(address, getPlatform().http.baseAddress()).href;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Package files keep "?" and the time, so that no HTTP cache hands back an old settings file or
+   * packaged feed after an update; they are small and local. Remote feeds go without it and are
+   * revalidated instead: the server's ETag makes an unchanged feed cost a 304, not a download,
+   * which a fresh query on every request would defeat.
+   */
+  private async request(address: string, source: Source): Promise<unknown> {
+    const { http, timers } = getPlatform();
+    if (source === 'package') return http.fetchJson(`${address}?${timers.now()}`, PACKAGE_TIME_LIMIT_MS);
+    const left = this.startedAt + REMOTE_DEADLINE_MS - timers.now();
+    const limit = Math.min(REMOTE_TIME_LIMIT_MS, settings.requestTimeLimitMs, left);
+    if (limit <= 0) throw new Error(`${address}: no time left`);
+    return http.fetchJson(address, limit, { revalidate: true });
+  }
+
+  private problem(kind: LoadProblem): void {
+    this.raise(ApplicationDataEvent.LOAD_PROBLEM, kind);
   }
 }

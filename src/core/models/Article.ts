@@ -1,7 +1,7 @@
 import type { AdvertQueue } from './AdvertQueue';
-import { ApplicationData } from './ApplicationData';
 import type { SlideRecord } from './feedSchema';
 import type { Location } from './Location';
+import type { ModelIndex } from './ModelIndex';
 import { orNull } from './nullable';
 
 /** One slide of an advertiser: article (0), map (1), video (2), contact (3); other types show nothing. */
@@ -30,7 +30,7 @@ export class Article {
   index = -1;
   parentAdvertQueue!: AdvertQueue;
 
-  constructor(json: SlideRecord) {
+  constructor(json: SlideRecord, index: ModelIndex) {
     this.json = json;
     this.type = json.type;
     this.heading = orNull(json.heading);
@@ -42,8 +42,7 @@ export class Article {
     this.html = orNull(json.html);
     this.logo = orNull(json.logo);
     this.images = json.images == null ? null : json.images.slice();
-    this.location =
-      json.location == null ? null : (ApplicationData.sharedInstance?.getLocationById(json.location) ?? null);
+    this.location = json.location == null ? null : index.locationById(json.location);
     // A position of 0 is a real position here, unlike the texts above.
     this.latitude = json.latitude ?? null;
     this.longitude = json.longitude ?? null;

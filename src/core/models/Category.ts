@@ -1,5 +1,6 @@
 import type { ApplicationData } from './ApplicationData';
 import type { CategoryRecord } from './feedSchema';
+import type { ModelIndex } from './ModelIndex';
 import { orNull } from './nullable';
 import { SubCategory } from './SubCategory';
 
@@ -20,7 +21,7 @@ export class Category {
   index = -1;
   parentApplication!: ApplicationData;
 
-  constructor(json: CategoryRecord) {
+  constructor(json: CategoryRecord, index: ModelIndex) {
     this.json = json;
     this.heading = json.heading;
     this.body = json.body;
@@ -31,7 +32,7 @@ export class Category {
     this.sponsorLink = json.sponsorurl;
     this.locations118 = orNull(json.locations118);
     json.subcategories.forEach((record, i) => {
-      const subCategory = new SubCategory(record);
+      const subCategory = new SubCategory(record, index);
       subCategory.index = i;
       subCategory.parentCategory = this;
       this.subCategories.push(subCategory);

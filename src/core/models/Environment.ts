@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/Platform';
-import { ApplicationData } from './ApplicationData';
+import { mapsAvailable } from './maps';
 
 /** What the app knows of the device it runs on. */
 export class Environment {
@@ -10,6 +10,6 @@ export class Environment {
 
   constructor() {
     this.os = getPlatform().os.osName();
-    this.mapsEnabled = ApplicationData.mapServiceAvailable() && getPlatform().lifecycle.isOnline();
+    this.mapsEnabled = mapsAvailable();
   }
 }

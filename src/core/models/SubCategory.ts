@@ -1,6 +1,7 @@
 import { AdvertQueue } from './AdvertQueue';
 import type { Category } from './Category';
 import type { SubCategoryRecord } from './feedSchema';
+import type { ModelIndex } from './ModelIndex';
 
 /** A sub-category of a category and its advertisers, in feed order. */
 export class SubCategory {
@@ -14,14 +15,14 @@ export class SubCategory {
   index = -1;
   parentCategory!: Category;
 
-  constructor(json: SubCategoryRecord) {
+  constructor(json: SubCategoryRecord, index: ModelIndex) {
     this.json = json;
     this.heading = json.heading;
     this.body = json.body;
     this.thumbnail = json.thumbnail;
     this.featured = json.featured;
     json.advertQueues.forEach((reference, i) => {
-      const advertQueue = new AdvertQueue(reference);
+      const advertQueue = new AdvertQueue(reference, index);
       advertQueue.index = i;
       advertQueue.parentSubCategory = this;
       this.advertQueues.push(advertQueue);

@@ -1,119 +1,225 @@
 import { describe, expect, it } from 'vitest';
-import { checkContentFeed, checkDirectoryFeed, checkSettings, isFeedUrl, type FeedCheck } from './feedSchema';
+import { checkContentFeed, checkDirectoryFeed, checkSettings, type FeedCheck } from './feedSchema';
 import { fixtureDirectory, fixtureFeed, fixtureSettings } from './testing/fixtureFeed';
 
-type Feed = ReturnType<typeof fixtureFeed>;
-// The breakages below write shapes the fixture's type does not allow.
+// The slips below write shapes the fixture's type does not allow.
 type Loose = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-function issuesOf(edit: (app: Loose) => void) {
-  const feed: Feed = fixtureFeed();
+function checked(edit: (app: Loose) => void, base?: string) {
+  const feed = fixtureFeed() as Loose;
   edit(feed.application);
-  const check = checkContentFeed(feed);
-  return check.ok ? [] : check.issues;
+  return { feed, check: checkContentFeed(feed, { base }) };
 }
 
+const at = (app: Loose, path: string): unknown =>
+  path.split('.').reduce<unknown>((value, key) => (value as Loose | undefined)?.[key], app);
+
 describe('checkContentFeed', () => {
-  it('accepts the fixture and hands back the document itself', () => {
+  it('accepts the fixture as it stands and hands back the document itself', () => {
     const feed = fixtureFeed();
     const check = checkContentFeed(feed);
     expect(check.ok && check.value).toBe(feed);
+    // A slide location that names no place is kept (the model reads it as none), and said.
+    expect(check.warnings.map((w) => w.path)).toEqual(['application.advertQueues["5"].slides[2].location']);
   });
 
+  // Slips are mended where they stand: coerced (value after) or dropped (undefined), with a warning.
   it.each([
     [
-      'a location without latitude',
-      (a: Loose) => delete a.locations['3'].latitude,
-      'application.locations["3"].latitude',
+      'a telephone given as a number',
+      (a: Loose) => (a.advertQueues['67'].slides[2].telephone = 1225000000),
+      'advertQueues.67.slides.2.telephone',
+      '1225000000',
+      'number 1225000000 read as text',
     ],
     [
-      'a location id that is text',
+      'a short colour',
+      (a: Loose) => (a.categories[0].color = '#FFF'),
+      'categories.0.color',
+      '#FFFFFF',
+      'colour "#FFF" read as #FFFFFF',
+    ],
+    [
+      'a colour that is none',
+      (a: Loose) => (a.categories[0].color = 'red'),
+      'categories.0.color',
+      undefined,
+      'not a colour',
+    ],
+    [
+      'featured as text',
+      (a: Loose) => (a.categories[0].subcategories[0].featured = 'true'),
+      'categories.0.subcategories.0.featured',
+      true,
+      'text "true" read as true',
+    ],
+    [
+      'a latitude as numeric text',
+      (a: Loose) => (a.locations['3'].latitude = '51.375'),
+      'locations.3.latitude',
+      51.375,
+      'text "51.375" read as 51.375',
+    ],
+    [
+      'a location id as numeric text',
       (a: Loose) => (a.locations['3'].id = '3'),
-      'application.locations["3"].id',
+      'locations.3.id',
+      3,
+      'text "3" read as 3',
+    ],
+    [
+      'a javascript: link',
+      (a: Loose) => (a.advertQueues['5'].slides[0].link = 'javascript:alert(1)'),
+      'advertQueues.5.slides.0.link',
+      undefined,
+      'not an absolute http(s) address: dropped',
+    ],
+    [
+      'a tab inside the scheme',
+      (a: Loose) => (a.advertQueues['67'].slides[2].webaddress = 'java\tscript:x()'),
+      'advertQueues.67.slides.2.webaddress',
+      undefined,
+      'dropped',
+    ],
+    [
+      'a control character before the scheme',
+      (a: Loose) => (a.categories[0].sponsorlogo = '\u0001javascript:x'),
+      'categories.0.sponsorlogo',
+      undefined,
+      'dropped',
+    ],
+    [
+      'a data: picture in a list',
+      (a: Loose) => (a.advertQueues['67'].slides[0].images[1] = 'data:image/png;base64,AA'),
+      'advertQueues.67.slides.0.images',
+      ['https://img.example.com/loaf.jpg'],
+      'images[1] is text "data:image',
+    ],
+    [
+      'a bad background',
+      (a: Loose) => (a.advertQueues['67'].slides[0].background = 'vbscript:x'),
+      'advertQueues.67.slides.0.background',
+      undefined,
+      'dropped',
+    ],
+    [
+      'a missing heading',
+      (a: Loose) => delete a.categories[1].heading,
+      'categories.1.heading',
+      '',
+      'categories[1].heading is missing',
+    ],
+    [
+      'a location without latitude',
+      (a: Loose) => delete a.locations['40'].latitude,
+      'locations.40',
+      undefined,
+      'locations["40"].latitude is missing: application.locations["40"] dropped',
     ],
     [
       'a key that is no id',
       (a: Loose) => (a.locations.abc = { id: 1, latitude: 0, longitude: 0 }),
-      'application.locations.abc',
+      'locations.abc',
+      undefined,
+      'the key "abc" is no decimal id: dropped',
     ],
     [
-      'an advert queue without slides',
-      (a: Loose) => delete a.advertQueues['5'].slides,
-      'application.advertQueues["5"].slides',
-    ],
-    [
-      'a slide type that is no whole number',
+      'a slide whose type is none',
       (a: Loose) => (a.advertQueues['5'].slides[1].type = 1.5),
-      'application.advertQueues["5"].slides[1].type',
-    ],
-    [
-      'a category without subcategories',
-      (a: Loose) => delete a.categories[1].subcategories,
-      'application.categories[1].subcategories',
-    ],
-    [
-      'a category without locations',
-      (a: Loose) => delete a.categories[0].locations,
-      'application.categories[0].locations',
-    ],
-    ['a bad colour', (a: Loose) => (a.categories[0].color = 'red'), 'application.categories[0].color'],
-    [
-      'a javascript: link',
-      (a: Loose) => (a.advertQueues['5'].slides[0].link = 'javascript:alert(1)'),
-      'application.advertQueues["5"].slides[0].link',
-    ],
-    [
-      'a data: image',
-      (a: Loose) => (a.advertQueues['67'].slides[0].images[1] = 'data:image/png;base64,AA'),
-      'application.advertQueues["67"].slides[0].images[1]',
-    ],
-    [
-      'a reference to no advert queue',
-      (a: Loose) => a.categories[0].subcategories[1].advertQueues.push({ id: '68' }),
-      'application.categories[0].subcategories[1].advertQueues[1].id',
+      'advertQueues.5.slides.1.type',
+      7,
+      'slides[1].type is number 1.5, not a whole number',
     ],
     [
       'a category location that is not in the feed',
       (a: Loose) => a.categories[0].locations.push(7),
-      'application.categories[0].locations[2]',
+      'categories.0.locations',
+      [3, 12],
+      'location 7 is not in the feed: dropped',
     ],
     [
-      'an advert queue location that is not in the feed',
-      (a: Loose) => (a.advertQueues['67'].locations = [3, 8]),
-      'application.advertQueues["67"].locations[1]',
+      'a category that is no object',
+      (a: Loose) => a.categories.push('Shops'),
+      'categories.2',
+      undefined,
+      'categories[2] is text "Shops", not a category: dropped',
     ],
-  ])('rejects %s, naming the path', (_name, edit, path) => {
-    expect(issuesOf(edit).map((i) => i.path)).toEqual([path]);
+  ] as [string, (a: Loose) => unknown, string, unknown, string][])(
+    'mends %s',
+    (_name, edit, path, after, warning) => {
+      const { feed, check } = checked(edit);
+      expect(check.ok).toBe(true);
+      expect(at(feed.application, path)).toEqual(after);
+      expect(check.warnings.map((w) => w.message).join('\n')).toContain(warning);
+    },
+  );
+
+  it.each([
+    ['a document that is not an object', () => [], '(document)'],
+    ['a document without application', () => ({ settings: {} }), 'application'],
+    [
+      'an advert queue without slides',
+      (f: Loose) => delete f.application.advertQueues['5'].slides,
+      'application.advertQueues["5"].slides',
+    ],
+    [
+      'a category without subcategories',
+      (f: Loose) => delete f.application.categories[1].subcategories,
+      'application.categories[1].subcategories',
+    ],
+    [
+      'a category without locations',
+      (f: Loose) => delete f.application.categories[0].locations,
+      'application.categories[0].locations',
+    ],
+    [
+      'a reference to no advert queue',
+      (f: Loose) => f.application.categories[0].subcategories[1].advertQueues.push({ id: '68' }),
+      'application.categories[0].subcategories[1].advertQueues[1].id',
+    ],
+    [
+      'a document nested deeper than 64 levels',
+      (f: Loose) => {
+        let nest: Loose = (f.application.extra = {});
+        for (let i = 0; i < 70; i++) nest = nest.next = {};
+      },
+      '(document)',
+    ],
+  ] as [string, (f: Loose) => unknown, string][])('refuses %s, naming the path', (_name, edit, path) => {
+    const feed = fixtureFeed() as Loose;
+    const replaced = edit(feed);
+    const check = checkContentFeed(typeof replaced === 'object' && replaced !== null ? replaced : feed);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.issues.map((i) => i.path)).toEqual([path]);
   });
 
-  it('rejects a document without application', () => {
-    const check = checkContentFeed({ settings: {} });
-    expect(check.ok || check.issues).toEqual([{ path: 'application', message: expect.any(String) }]);
+  it('reports every error in one pass, cross-references included', () => {
+    const feed = fixtureFeed() as Loose;
+    delete feed.application.advertQueues['5'].slides;
+    delete feed.application.categories[1].locations;
+    feed.application.categories[0].subcategories[1].advertQueues.push({ id: 68 });
+    const check = checkContentFeed(feed);
+    expect(check.ok || check.issues.length).toBe(3);
+  });
+
+  it('resolves relative and root-relative pictures against the feed address given', () => {
+    const { feed } = checked(
+      (a) => (a.categories[0].image = '/media/food.jpg'),
+      'https://feeds.example.com/feed/g/',
+    );
+    expect(feed.application.categories[0].image).toBe('https://feeds.example.com/media/food.jpg');
+    expect(feed.application.categories[1].image).toBe('https://feeds.example.com/feed/g/images/trades.jpg');
+    expect(feed.application.categories[0].sponsorlogo).toBe('https://img.example.com/sponsor.png');
   });
 
   it('allows unknown keys and empty or null optional values', () => {
-    expect(
-      issuesOf((a) => {
-        a.extra = { anything: [1, 2] };
-        a.categories[0].color = '';
-        a.categories[0].sponsorlogo = null;
-        a.advertQueues['5'].slides[0].heading = '';
-      }),
-    ).toEqual([]);
-  });
-
-  it.each([
-    ['https://img.example.com/a.jpg', true],
-    ['HTTP://img.example.com/a.jpg', true],
-    ['images/a.jpg', true],
-    ['/images/a.jpg', true],
-    ['', true],
-    ['javascript:alert(1)', false],
-    [' JavaScript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['file:///etc/passwd', false],
-  ])('address %j is acceptable: %s', (address, ok) => {
-    expect(isFeedUrl(address)).toBe(ok);
+    const { check } = checked((a) => {
+      a.extra = { anything: [1, 2] };
+      a.categories[0].color = '';
+      a.categories[0].sponsorlogo = null;
+      a.advertQueues['5'].slides[0].heading = '';
+    });
+    expect([check.ok, check.warnings.length]).toEqual([true, 1]);
   });
 });
 
@@ -123,24 +229,38 @@ describe('checkDirectoryFeed and checkSettings', () => {
     expect(checkSettings(fixtureSettings()).ok).toBe(true);
   });
 
+  it('drops a bad directory entry, keeping the rest of the directory', () => {
+    const directory = fixtureDirectory() as Loose;
+    directory.locations118.Bakers.Bath['2'] = { id118: 2, latitude: 'x', longitude: 0 };
+    directory.locations118.Bakers.Bath['3'] = { id118: '3', latitude: '51.1', longitude: 0 };
+    const check = checkDirectoryFeed(directory);
+    expect(check.ok).toBe(true);
+    expect(Object.keys(directory.locations118.Bakers.Bath)).toEqual(['3', '1001']);
+    expect(directory.locations118.Bakers.Bath['3']).toMatchObject({ id118: 3, latitude: 51.1 });
+    expect(check.warnings.map((w) => w.path)).toEqual([
+      'locations118.Bakers.Bath["2"].latitude',
+      'locations118.Bakers.Bath["3"].id118',
+      'locations118.Bakers.Bath["3"].latitude',
+    ]);
+  });
+
   it.each([
-    [
-      'directory',
-      checkDirectoryFeed,
-      { locations118: { Bakers: { Bath: { '1': { id118: 1, latitude: 'x', longitude: 0 } } } } },
-      'locations118.Bakers.Bath["1"].latitude',
-    ],
     ['directory', checkDirectoryFeed, { locations118: [] }, 'locations118'],
     ['settings', checkSettings, { feed: 'https://feeds.example.com/feed/x' }, 'local'],
     ['settings', checkSettings, { local: 'https://elsewhere.example.com/data.json' }, 'local'],
-    ['settings', checkSettings, { local: 'json/data.json', ooe: 'javascript:x' }, 'ooe'],
     ['settings', checkSettings, 'not an object', '(document)'],
   ] as [string, (json: unknown) => FeedCheck<unknown>, unknown, string][])(
-    '%s check rejects %j at %s',
+    '%s check refuses %j at %s',
     (_kind, check, json, path) => {
       const result = check(json);
       expect(result.ok).toBe(false);
       if (!result.ok) expect(result.issues[0].path).toBe(path);
     },
   );
+
+  it('drops a settings address that is no web address', () => {
+    const settings: Loose = { local: 'json/data.json', ooe: 'javascript:x', feed: '/feed/g/' };
+    const check = checkSettings(settings);
+    expect([check.ok, settings.ooe, settings.feed]).toEqual([true, undefined, '/feed/g/']);
+  });
 });

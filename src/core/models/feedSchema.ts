@@ -1,352 +1,525 @@
 /**
- * The shapes of the three documents the app reads: the content feed, the directory feed and the
- * settings file. The app and the feed server both check documents here, so this module imports
- * nothing but valibot.
+ * The forms of the three documents the app reads: the content feed, the directory feed and the
+ * settings file, declared once as data. The app, the feed server, `check-feed` and the published
+ * JSON Schema all read these tables, so this module imports nothing but its own pure helpers.
  *
- * Unknown keys are allowed everywhere: the feeds carry keys that the app does not read.
- * Optional fields are checked only for their type, and may be null or empty (the model reads
- * empty values as absent).
+ * Unknown keys are allowed everywhere: the feeds carry keys that the app does not read. Slips in
+ * the fields the app reads are mended in place and reported as warnings (feedCheck.ts).
  */
-import * as v from 'valibot';
+import { protocolOf } from './addresses';
+import {
+  appendKey,
+  checkField,
+  checkKeyedItem,
+  checkListItem,
+  filterInPlace,
+  isObject,
+  runToEnd,
+  checkDepth,
+  checkRecord,
+  MAX_DEPTH,
+  type CheckState,
+  type FeedIssue,
+  type FieldForm,
+  type RecordForm,
+} from './feedCheck';
 
-export type FeedIssue = { path: string; message: string };
-export type FeedCheck<T> = { ok: true; value: T } | { ok: false; issues: FeedIssue[] };
+export type { FeedIssue } from './feedCheck';
 
-// ---- containers that check in place ----
-//
-// Valibot's object, array and record schemas build a new output value for every container, which
-// for a large feed is a second copy of the whole document. These keep valibot's schemas (and so
-// their types and issues) but check the members where they stand and hand back the input itself.
+export type FeedCheck<T> =
+  { ok: true; value: T; warnings: FeedIssue[] } | { ok: false; issues: FeedIssue[]; warnings: FeedIssue[] };
 
-type Dataset = { value: unknown; typed?: boolean; issues?: v.BaseIssue<unknown>[] };
-type Config = v.Config<v.BaseIssue<unknown>>;
-type Runnable = { '~run'(dataset: Dataset, config: Config): Dataset };
-type AnyContext = Parameters<typeof v._addIssue>[0];
-
-function runMember(
-  parent: Dataset,
-  schema: Runnable,
-  type: 'object' | 'array',
-  input: unknown,
-  key: string | number,
-  value: unknown,
-  config: Config,
-): void {
-  const member = schema['~run']({ value }, config);
-  if (member.issues) {
-    const item = { type, origin: 'value', input, key, value } as v.IssuePathItem;
-    // Each issue is new in this run, so its path can be extended where it stands, as valibot does.
-    const issues = (parent.issues ??= []);
-    for (const issue of member.issues) {
-      const open = issue as { path?: v.IssuePathItem[] };
-      if (open.path) open.path.unshift(item);
-      else open.path = [item];
-      issues.push(issue);
-    }
-  }
-  if (!member.typed) parent.typed = false;
+export interface CheckOptions {
+  /** The address the feed was fetched from; relative pictures are resolved against it. */
+  base?: string;
 }
 
-const isOptional = (schema: { type: string }) =>
-  schema.type === 'optional' || schema.type === 'nullish' || schema.type === 'exact_optional';
+// ---- the records, as the model reads them once checked ----
 
-function inPlace<T extends object>(
-  schema: T,
-  run: (this: T, dataset: Dataset, config: Config) => Dataset,
-): T {
-  return Object.assign(schema, { '~run': run });
+export interface LocationRecord {
+  id: number;
+  latitude: number;
+  longitude: number;
+  heading?: string | null;
+  body?: string | null;
+  color?: string | null;
+  thumbnail?: string | null;
+  [key: string]: unknown;
 }
 
-/** An object with the given members checked; other keys are left alone. */
-function looseObject<const E extends v.ObjectEntries>(entries: E) {
-  return inPlace(v.looseObject(entries), function (dataset, config) {
-    const input = dataset.value as Record<string, unknown>;
-    if (!input || typeof input !== 'object' || Array.isArray(input)) {
-      v._addIssue(this as AnyContext, 'type', dataset as never, config);
-      return dataset;
-    }
-    dataset.typed = true;
-    for (const key in this.entries) {
-      const schema = this.entries[key] as unknown as Runnable & { type: string };
-      if (key in input) runMember(dataset, schema, 'object', input, key, input[key], config);
-      else if (!isOptional(schema)) {
-        const path: [v.IssuePathItem] = [
-          { type: 'object', origin: 'key', input, key, value: undefined } as v.IssuePathItem,
-        ];
-        v._addIssue(this as AnyContext, 'key', dataset as never, config, {
-          input: undefined,
-          expected: `"${key}"`,
-          path,
-        });
-      }
-    }
-    return dataset;
-  });
+export interface SlideRecord {
+  type: number;
+  heading?: string | null;
+  body?: string | null;
+  background?: string | null;
+  images?: string[] | null;
+  link?: string | null;
+  preview?: string | null;
+  html?: string | null;
+  location?: number | null;
+  address?: string | null;
+  webaddress?: string | null;
+  email?: string | null;
+  telephone?: string | null;
+  telephone2?: string | null;
+  fax?: string | null;
+  logo?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+  [key: string]: unknown;
 }
 
-function array<const T extends v.GenericSchema>(item: T) {
-  return inPlace(v.array(item), function (dataset, config) {
-    const input = dataset.value;
-    if (!Array.isArray(input)) {
-      v._addIssue(this as AnyContext, 'type', dataset as never, config);
-      return dataset;
-    }
-    dataset.typed = true;
-    const schema = this.item as unknown as Runnable;
-    for (let i = 0; i < input.length; i++) runMember(dataset, schema, 'array', input, i, input[i], config);
-    return dataset;
-  });
+export interface AdvertQueueRecord {
+  id: number;
+  name: string;
+  thumbnail?: string | null;
+  locations?: number[] | null;
+  slides: SlideRecord[];
+  [key: string]: unknown;
 }
 
-/** An object keyed by id or name (an array is refused, although its indices would pass as ids). */
-function record<const K extends v.GenericSchema<string, string>, const T extends v.GenericSchema>(
-  key: K,
-  value: T,
-) {
-  return inPlace(v.record(key, value), function (dataset, config) {
-    const input = dataset.value as Record<string, unknown>;
-    if (!input || typeof input !== 'object' || Array.isArray(input)) {
-      v._addIssue(this as AnyContext, 'type', dataset as never, config);
-      return dataset;
-    }
-    dataset.typed = true;
-    const keySchema = this.key as unknown as Runnable;
-    const valueSchema = this.value as unknown as Runnable;
-    for (const k of Object.keys(input)) {
-      const keyCheck = keySchema['~run']({ value: k }, config);
-      if (keyCheck.issues) {
-        const item = { type: 'object', origin: 'key', input, key: k, value: input[k] } as v.IssuePathItem;
-        for (const issue of keyCheck.issues) (dataset.issues ??= []).push({ ...issue, path: [item] });
-        dataset.typed = false;
-      }
-      runMember(dataset, valueSchema, 'object', input, k, input[k], config);
-    }
-    return dataset;
-  });
+export interface AdvertQueueReference {
+  id: number;
+  featured?: boolean | null;
+  [key: string]: unknown;
 }
 
-// ---- value forms ----
-
-const wholeNumber = v.pipe(v.number(), v.integer('Expected a whole number'));
-const decimalText = v.pipe(v.string(), v.regex(/^\d+$/, 'Expected a decimal id'));
-/** An id as the model reads it: a whole number or its decimal text. */
-const idValue = v.union([wholeNumber, decimalText], 'Expected a whole number or a decimal id');
-
-const colourPattern = /^#[0-9a-fA-F]{6}$/;
-const colour = v.pipe(
-  v.string(),
-  v.check((s) => s === '' || colourPattern.test(s), 'Expected a colour "#" and six hexadecimal digits'),
-);
-
-const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-const webScheme = /^https?:\/\//i;
-/**
- * An http(s) address or a path inside the package; any other scheme (javascript:, data:, file:...)
- * is refused, since these addresses end up in images, frames and the in-app browser.
- */
-export function isFeedUrl(s: string): boolean {
-  const t = s.trim();
-  return !schemePattern.test(t) || webScheme.test(t);
+export interface SubCategoryRecord {
+  heading: string;
+  body?: string | null;
+  thumbnail?: string | null;
+  color?: string | null;
+  featured?: boolean | null;
+  advertQueues: AdvertQueueReference[];
+  [key: string]: unknown;
 }
-const url = v.pipe(v.string(), v.check(isFeedUrl, 'Expected an http(s) address or a relative path'));
 
-const text = v.string();
-const optional = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
+export interface CategoryRecord {
+  heading: string;
+  body?: string | null;
+  image: string;
+  color?: string | null;
+  locations: number[];
+  subcategories: SubCategoryRecord[];
+  sponsorlogo?: string | null;
+  sponsorurl?: string | null;
+  locations118?: number[] | null;
+  categories118?: string[] | null;
+  [key: string]: unknown;
+}
 
-// ---- content feed ----
+export interface ContentApplication {
+  color?: string | null;
+  locations: Record<string, LocationRecord>;
+  advertQueues: Record<string, AdvertQueueRecord>;
+  categories: CategoryRecord[];
+  [key: string]: unknown;
+}
 
-const locationRecord = looseObject({
-  id: wholeNumber,
-  latitude: v.number(),
-  longitude: v.number(),
-  heading: optional(text),
-  body: optional(text),
-  color: optional(colour),
-  thumbnail: optional(url),
-});
+export interface ContentFeed {
+  settings?: { version?: string | null; [key: string]: unknown } | null;
+  application: ContentApplication;
+  [key: string]: unknown;
+}
 
-const slideRecord = looseObject({
-  type: wholeNumber,
-  heading: optional(text),
-  body: optional(text),
-  background: optional(url),
-  images: optional(array(url)),
-  link: optional(url),
-  preview: optional(url),
-  html: optional(text),
-  location: optional(idValue),
-  address: optional(text),
-  webaddress: optional(url),
-  email: optional(text),
-  telephone: optional(text),
-  telephone2: optional(text),
-  fax: optional(text),
-  logo: optional(url),
-  latitude: optional(v.number()),
-  longitude: optional(v.number()),
-});
+export interface DirectoryEntry {
+  id118: number;
+  latitude: number;
+  longitude: number;
+  businessName?: string | null;
+  telephone?: string | null;
+  county?: string | null;
+  category118?: string | null;
+  easy_desc?: string | null;
+  [key: string]: unknown;
+}
 
-const advertQueueRecord = looseObject({
-  id: wholeNumber,
-  name: text,
-  thumbnail: optional(url),
-  locations: optional(array(wholeNumber)),
-  slides: array(slideRecord),
-});
+export interface DirectoryFeed {
+  locations118: Record<string, Record<string, Record<string, DirectoryEntry>>>;
+  [key: string]: unknown;
+}
 
-const advertQueueReference = looseObject({
-  id: idValue,
-  featured: optional(v.boolean()),
-});
+export interface SettingsFile {
+  feed?: string | null;
+  local: string;
+  ooe?: string | null;
+  [key: string]: unknown;
+}
 
-const subCategoryRecord = looseObject({
-  heading: text,
-  body: optional(text),
-  thumbnail: optional(url),
-  color: optional(colour),
-  featured: optional(v.boolean()),
-  advertQueues: array(advertQueueReference),
-});
+// ---- the forms ----
 
-const categoryRecord = looseObject({
-  heading: text,
-  body: optional(text),
-  image: url,
-  color: optional(colour),
-  locations: array(wholeNumber),
-  subcategories: array(subCategoryRecord),
-  sponsorlogo: optional(url),
-  sponsorurl: optional(url),
-  locations118: optional(array(wholeNumber)),
-  categories118: optional(array(text)),
-});
+const text = { form: { kind: 'text' } } as const;
+const picture = { form: { kind: 'picture' } } as const;
+const link = { form: { kind: 'link' } } as const;
+const colour = { form: { kind: 'colour' } } as const;
+const number = { form: { kind: 'number' } } as const;
 
-const contentFeedSchema = looseObject({
-  settings: optional(looseObject({ version: optional(text) })),
-  application: looseObject({
-    color: optional(colour),
-    locations: record(decimalText, locationRecord),
-    advertQueues: record(decimalText, advertQueueRecord),
-    categories: array(categoryRecord),
-  }),
-});
+export const locationForm: RecordForm = {
+  name: 'location',
+  fields: {
+    id: { form: { kind: 'whole' }, need: 'record' },
+    latitude: { form: { kind: 'number' }, need: 'record' },
+    longitude: { form: { kind: 'number' }, need: 'record' },
+    heading: text,
+    body: text,
+    color: colour,
+    thumbnail: picture,
+  },
+};
 
-// ---- directory feed ----
+export const slideForm: RecordForm = {
+  name: 'slide',
+  fields: {
+    type: {
+      form: { kind: 'whole', note: '0 article, 1 map, 2 video, 3 contact; others show nothing' },
+      need: 'record',
+    },
+    heading: text,
+    body: text,
+    background: picture,
+    images: { form: { kind: 'list', of: 'picture' } },
+    link,
+    preview: picture,
+    html: text,
+    location: { form: { kind: 'id' } },
+    address: text,
+    webaddress: link,
+    email: text,
+    telephone: text,
+    telephone2: text,
+    fax: text,
+    logo: picture,
+    latitude: number,
+    longitude: number,
+  },
+};
 
-const directoryEntry = looseObject({
-  id118: wholeNumber,
-  latitude: v.number(),
-  longitude: v.number(),
-  businessName: optional(text),
-  telephone: optional(text),
-  county: optional(text),
-  category118: optional(text),
-  easy_desc: optional(text),
-});
+export const advertQueueForm: RecordForm = {
+  name: 'advert queue',
+  fields: {
+    id: { form: { kind: 'whole' }, need: 'record' },
+    name: { form: { kind: 'text' }, need: 'empty' },
+    thumbnail: picture,
+    locations: { form: { kind: 'list', of: 'whole' } },
+    slides: { form: { kind: 'records', of: slideForm }, need: 'feed' },
+  },
+};
 
-const directoryFeedSchema = looseObject({
-  locations118: record(v.string(), record(v.string(), record(decimalText, directoryEntry))),
-});
+export const referenceForm: RecordForm = {
+  name: 'advert queue reference',
+  fields: {
+    id: { form: { kind: 'id', note: 'a number or its decimal text' }, need: 'record' },
+    featured: { form: { kind: 'boolean' } },
+  },
+};
 
-// ---- settings file ----
+export const subCategoryForm: RecordForm = {
+  name: 'sub-category',
+  fields: {
+    heading: { form: { kind: 'text' }, need: 'empty' },
+    body: text,
+    thumbnail: picture,
+    color: colour,
+    featured: { form: { kind: 'boolean' } },
+    advertQueues: { form: { kind: 'records', of: referenceForm }, need: 'feed' },
+  },
+};
 
-const settingsSchema = looseObject({
-  feed: optional(url),
-  local: v.pipe(
-    v.string(),
-    v.minLength(1, 'Expected the path of the packaged feed'),
-    v.check((s) => !schemePattern.test(s), 'Expected a path inside the app package'),
-  ),
-  ooe: optional(url),
-});
+export const categoryForm: RecordForm = {
+  name: 'category',
+  fields: {
+    heading: { form: { kind: 'text' }, need: 'empty' },
+    body: text,
+    image: { form: { kind: 'picture' }, need: 'empty' },
+    color: colour,
+    locations: { form: { kind: 'list', of: 'whole' }, need: 'feed' },
+    subcategories: { form: { kind: 'records', of: subCategoryForm }, need: 'feed' },
+    sponsorlogo: picture,
+    sponsorurl: link,
+    locations118: { form: { kind: 'list', of: 'whole' } },
+    categories118: { form: { kind: 'list', of: 'text' } },
+  },
+};
 
-export type ContentFeed = v.InferOutput<typeof contentFeedSchema>;
-export type ContentApplication = ContentFeed['application'];
-export type LocationRecord = v.InferOutput<typeof locationRecord>;
-export type AdvertQueueRecord = v.InferOutput<typeof advertQueueRecord>;
-export type SlideRecord = v.InferOutput<typeof slideRecord>;
-export type CategoryRecord = v.InferOutput<typeof categoryRecord>;
-export type SubCategoryRecord = v.InferOutput<typeof subCategoryRecord>;
-export type AdvertQueueReference = v.InferOutput<typeof advertQueueReference>;
-export type DirectoryFeed = v.InferOutput<typeof directoryFeedSchema>;
-export type DirectoryEntry = v.InferOutput<typeof directoryEntry>;
-export type SettingsFile = v.InferOutput<typeof settingsSchema>;
+const locationsField = { kind: 'keyed', of: locationForm, key: 'id', idField: 'id' } as const;
+const advertQueuesField = { kind: 'keyed', of: advertQueueForm, key: 'id', idField: 'id' } as const;
+
+export const applicationForm: RecordForm = {
+  name: 'application',
+  fields: {
+    color: colour,
+    locations: { form: locationsField, need: 'feed' },
+    advertQueues: { form: advertQueuesField, need: 'feed' },
+    categories: { form: { kind: 'records', of: categoryForm }, need: 'feed' },
+  },
+};
+
+export const contentFeedForm: RecordForm = {
+  name: 'content feed',
+  fields: {
+    settings: { form: { kind: 'record', of: { name: 'settings', fields: { version: text } } } },
+    application: { form: { kind: 'record', of: applicationForm }, need: 'feed' },
+  },
+};
+
+export const directoryEntryForm: RecordForm = {
+  name: 'directory entry',
+  fields: {
+    id118: { form: { kind: 'whole' }, need: 'record' },
+    latitude: { form: { kind: 'number' }, need: 'record' },
+    longitude: { form: { kind: 'number' }, need: 'record' },
+    businessName: text,
+    telephone: text,
+    county: text,
+    category118: text,
+    easy_desc: text,
+  },
+};
+
+const areaForm: RecordForm = { name: 'area', fields: {}, members: true };
+const tradeForm: RecordForm = { name: 'directory category', fields: {}, members: true };
+/** Directory category → area → entry by id; the nesting of the directory feed. */
+export const directoryLevels = {
+  trade: { kind: 'keyed', of: tradeForm, key: 'name' },
+  area: { kind: 'keyed', of: areaForm, key: 'name' },
+  entry: { kind: 'keyed', of: directoryEntryForm, key: 'id', idField: 'id118' },
+} as const;
+
+export const settingsForm: RecordForm = {
+  name: 'settings file',
+  fields: {
+    feed: { form: { kind: 'text', note: 'address of the content feed' } },
+    local: { form: { kind: 'text', note: 'path of the packaged feed inside the app' }, need: 'feed' },
+    ooe: { form: { kind: 'text', note: 'address of the directory feed' } },
+  },
+};
+
+export { MAX_DEPTH };
 
 // ---- checks ----
 
-const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-
-function pathText(path: readonly { key: unknown }[] | undefined): string {
-  let out = '';
-  for (const item of path ?? []) out = appendKey(out, item.key);
-  return out || '(document)';
+function newState(options: CheckOptions): CheckState {
+  return { base: options.base, issues: [], warnings: [] };
 }
 
-function appendKey(path: string, key: unknown): string {
-  if (typeof key === 'number') return `${path}[${key}]`;
-  const k = String(key);
-  if (identifier.test(k)) return path ? `${path}.${k}` : k;
-  return `${path}[${JSON.stringify(k)}]`;
+function topLevel(json: unknown, state: CheckState): json is Record<string, unknown> {
+  if (!isObject(json)) {
+    state.issues.push({ path: '(document)', message: 'the document is not a JSON object' });
+    return false;
+  }
+  return true;
 }
 
-function run<T>(schema: v.GenericSchema<unknown, T>, json: unknown): FeedIssue[] {
-  const result = v.safeParse(schema, json);
-  if (result.success) return [];
-  return result.issues.map((issue) => ({ path: pathText(issue.path), message: issue.message }));
+function result<T>(state: CheckState, value: unknown): FeedCheck<T> {
+  return state.issues.length
+    ? { ok: false, issues: state.issues, warnings: state.warnings }
+    : { ok: true, value: value as T, warnings: state.warnings };
 }
 
-/** Ids must match records: the model resolves them while it is built and cannot do without them. */
-function crossCheck(app: ContentApplication): FeedIssue[] {
-  const issues: FeedIssue[] = [];
+/** A required container of the application: present and of its kind, or the feed is refused. */
+function container(app: Record<string, unknown>, key: string, list: boolean, state: CheckState): boolean {
+  const value = app[key];
+  const at = appendKey('application', key);
+  if (value === undefined || value === null) {
+    state.issues.push({ path: at, message: `${at} is missing` });
+    return false;
+  }
+  if (Array.isArray(value) !== list || typeof value !== 'object') {
+    state.issues.push({ path: at, message: `${at} is not ${list ? 'a list' : 'an object'}` });
+    return false;
+  }
+  return true;
+}
+
+/**
+ * The content feed check as steps: it yields after each record, so a caller may pause between
+ * them. The document is mended in place and handed back itself, not a copy.
+ */
+export function* contentFeedSteps(
+  json: unknown,
+  options: CheckOptions = {},
+): Generator<void, FeedCheck<ContentFeed>> {
+  const state = newState(options);
+  if (!topLevel(json, state)) return result(state, json);
+  for (const key in json) {
+    if (key === 'settings') checkField(json, key, contentFeedForm.fields.settings, '', state, 1);
+    else if (key !== 'application') checkDepth(json[key], 2, state);
+  }
+  const app = json.application;
+  if (!isObject(app)) {
+    state.issues.push({
+      path: 'application',
+      message: app === undefined || app === null ? 'application is missing' : 'application is not an object',
+    });
+    return result(state, json);
+  }
+  for (const key in app) {
+    if (key === 'color') checkField(app, key, applicationForm.fields.color, 'application', state, 2);
+    else if (!(key in applicationForm.fields)) checkDepth(app[key], 3, state);
+  }
+  const hasLocations = container(app, 'locations', false, state);
+  const hasQueues = container(app, 'advertQueues', false, state);
+  const hasCategories = container(app, 'categories', true, state);
+
+  if (hasLocations) {
+    const locations = app.locations as Record<string, unknown>;
+    for (const key of Object.keys(locations)) {
+      checkKeyedItem(locations, key, locationsField, 'application.locations', state, 4);
+      yield;
+    }
+  }
+  if (hasQueues) {
+    const queues = app.advertQueues as Record<string, unknown>;
+    for (const key of Object.keys(queues)) {
+      checkKeyedItem(queues, key, advertQueuesField, 'application.advertQueues', state, 4);
+      yield;
+    }
+  }
+  if (hasCategories) {
+    const categories = app.categories as unknown[];
+    const kept: boolean[] = [];
+    for (let i = 0; i < categories.length; i++) {
+      kept.push(checkListItem(categories[i], categoryForm, 'application.categories', i, state, 4));
+      yield;
+    }
+    filterInPlace(categories, (_c, i) => kept[i]);
+  }
+  if (hasLocations && hasQueues && hasCategories) crossCheck(app as unknown as ContentApplication, state);
+  return result(state, json);
+}
+
+/**
+ * Ids must name records. A list of places may lose an id that names none; a reference to an advert
+ * queue that the feed does not hold leaves a sub-category that cannot be built, so it is an error.
+ */
+function crossCheck(app: ContentApplication, state: CheckState): void {
   const locationIds = new Set<number>();
   for (const key in app.locations) locationIds.add(app.locations[key].id);
   const queueIds = new Set<number>();
   for (const key in app.advertQueues) queueIds.add(app.advertQueues[key].id);
 
-  const checkLocations = (ids: readonly number[], base: string) => {
-    for (let i = 0; i < ids.length; i++) {
-      if (!locationIds.has(ids[i])) {
-        issues.push({ path: `${base}[${i}]`, message: `Location ${ids[i]} is not in the feed` });
-      }
-    }
-  };
+  const keepKnown = (ids: number[], path: string) =>
+    filterInPlace(ids, (id, i) => {
+      if (locationIds.has(id)) return true;
+      state.warnings.push({
+        path: `${path}[${i}]`,
+        message: `${path}[${i}]: location ${id} is not in the feed: dropped`,
+      });
+      return false;
+    });
 
   for (const key in app.advertQueues) {
-    const locations = app.advertQueues[key].locations;
-    if (locations) checkLocations(locations, appendKey('application.advertQueues', key) + '.locations');
+    const queue = app.advertQueues[key];
+    const base = appendKey('application.advertQueues', key);
+    if (queue.locations) keepKnown(queue.locations, `${base}.locations`);
+    // Records that lack a required list have been reported already; the rest are still checked.
+    (queue.slides ?? []).forEach((slide, s) => {
+      if (slide.location != null && !locationIds.has(slide.location)) {
+        const at = `${base}.slides[${s}].location`;
+        state.warnings.push({ path: at, message: `${at}: location ${slide.location} is not in the feed` });
+      }
+    });
   }
   app.categories.forEach((category, c) => {
     const base = `application.categories[${c}]`;
-    checkLocations(category.locations, `${base}.locations`);
-    category.subcategories.forEach((sub, s) => {
-      sub.advertQueues.forEach((ref, r) => {
-        if (!queueIds.has(Number(ref.id))) {
-          issues.push({
-            path: `${base}.subcategories[${s}].advertQueues[${r}].id`,
-            message: `Advert queue ${ref.id} is not in the feed`,
-          });
-        }
+    if (category.locations) keepKnown(category.locations, `${base}.locations`);
+    (category.subcategories ?? []).forEach((sub, s) => {
+      (sub.advertQueues ?? []).forEach((ref, r) => {
+        if (queueIds.has(ref.id)) return;
+        const at = `${base}.subcategories[${s}].advertQueues[${r}].id`;
+        state.issues.push({ path: at, message: `${at}: advert queue ${ref.id} is not in the feed` });
       });
     });
   });
-  return issues;
 }
 
-/** The document itself is returned on success (not a copy), so the model keeps the feed as parsed. */
-export function checkContentFeed(json: unknown): FeedCheck<ContentFeed> {
-  const issues = run(contentFeedSchema, json);
-  if (issues.length) return { ok: false, issues };
-  const feed = json as ContentFeed;
-  const crossIssues = crossCheck(feed.application);
-  return crossIssues.length ? { ok: false, issues: crossIssues } : { ok: true, value: feed };
+export function checkContentFeed(json: unknown, options: CheckOptions = {}): FeedCheck<ContentFeed> {
+  return runToEnd(contentFeedSteps(json, options));
 }
 
+/** One bad entry, area or directory category drops itself, not the directory. */
 export function checkDirectoryFeed(json: unknown): FeedCheck<DirectoryFeed> {
-  const issues = run(directoryFeedSchema, json);
-  return issues.length ? { ok: false, issues } : { ok: true, value: json as DirectoryFeed };
+  const state = newState({});
+  if (!topLevel(json, state)) return result(state, json);
+  for (const key in json) if (key !== 'locations118') checkDepth(json[key], 2, state);
+  const top = json.locations118;
+  if (!isObject(top)) {
+    state.issues.push({
+      path: 'locations118',
+      message:
+        top === undefined || top === null ? 'locations118 is missing' : 'locations118 is not an object',
+    });
+    return result(state, json);
+  }
+  for (const trade of Object.keys(top)) {
+    checkKeyedItem(top, trade, directoryLevels.trade, 'locations118', state, 3);
+    const areas = top[trade] as Record<string, unknown> | undefined;
+    if (!areas) continue;
+    const tradePath = appendKey('locations118', trade);
+    for (const area of Object.keys(areas)) {
+      checkKeyedItem(areas, area, directoryLevels.area, tradePath, state, 4);
+      const entries = areas[area] as Record<string, unknown> | undefined;
+      if (!entries) continue;
+      const areaPath = appendKey(tradePath, area);
+      for (const id of Object.keys(entries))
+        checkKeyedItem(entries, id, directoryLevels.entry, areaPath, state, 5);
+    }
+  }
+  return result(state, json);
 }
 
+const schemePattern = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** The settings file ships with the app; only its addresses are checked beyond their kind. */
 export function checkSettings(json: unknown): FeedCheck<SettingsFile> {
-  const issues = run(settingsSchema, json);
-  return issues.length ? { ok: false, issues } : { ok: true, value: json as SettingsFile };
+  const state = newState({});
+  if (!topLevel(json, state)) return result(state, json);
+  if (!checkRecord(json, settingsForm, '', state, 1)) return result(state, json);
+  const local = json.local;
+  if (typeof local === 'string' && (local === '' || schemePattern.test(local.trim()))) {
+    state.issues.push({ path: 'local', message: 'local is not a path inside the app package' });
+  }
+  for (const key of ['feed', 'ooe']) {
+    const address = json[key];
+    if (typeof address !== 'string' || address === '') continue;
+    const protocol = protocolOf(address, 'http://relative.invalid/');
+    if (protocol !== 'http:' && protocol !== 'https:') {
+      delete json[key];
+      state.warnings.push({ path: key, message: `${key} is no http(s) address: dropped` });
+    }
+  }
+  return result(state, json);
+}
+
+export type { FieldForm, RecordForm };
+
+// ---- pictures ----
+
+/** Every picture address a checked content feed names, with its path, in document order. */
+export function picturesOf(feed: ContentFeed): { path: string; address: string }[] {
+  const found: { path: string; address: string }[] = [];
+  const visit = (record: Record<string, unknown>, form: RecordForm, path: string): void => {
+    for (const key in form.fields) {
+      const fieldForm = form.fields[key].form;
+      const value = record[key];
+      const at = appendKey(path, key);
+      if (value === undefined || value === null) continue;
+      if (fieldForm.kind === 'picture' && typeof value === 'string' && value)
+        found.push({ path: at, address: value });
+      else if (fieldForm.kind === 'list' && fieldForm.of === 'picture' && Array.isArray(value))
+        value.forEach(
+          (v, i) => typeof v === 'string' && v && found.push({ path: `${at}[${i}]`, address: v }),
+        );
+      else if (fieldForm.kind === 'records' && Array.isArray(value))
+        value.forEach((v, i) => isObject(v) && visit(v, fieldForm.of, `${at}[${i}]`));
+      else if (fieldForm.kind === 'keyed' && isObject(value))
+        for (const k in value) {
+          const item = value[k];
+          if (isObject(item)) visit(item, fieldForm.of, appendKey(at, k));
+        }
+      else if (fieldForm.kind === 'record' && isObject(value)) visit(value, fieldForm.of, at);
+    }
+  };
+  visit(feed as unknown as Record<string, unknown>, contentFeedForm, '');
+  return found;
 }

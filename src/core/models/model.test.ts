@@ -24,7 +24,7 @@ async function build(edit: (feed: Feed) => void = () => {}): Promise<Application
   platform.http.respond('json/settings.json', fixtureSettings());
   platform.http.respond(FIXTURE_FEED_URL, feed);
   platform.http.respond(FIXTURE_OOE_URL, fixtureDirectory());
-  const data = new ApplicationData();
+  const data = new ApplicationData({ locationTable: globals.locationsArticleReference });
   ApplicationData.sharedInstance = data;
   await flushPromises(40);
   expect(data.categories.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
-import type { JsonFetch } from '../JsonFetch';
+import type { FetchOptions, JsonFetch } from '../JsonFetch';
 import type { Lifecycle } from '../Lifecycle';
 import type { MapLibrary, MapLibraryLoader } from '../MapLibrary';
 import type { OsDetector } from '../OsDetector';
@@ -28,6 +28,12 @@ export class FakeTimers implements Timers {
   }
   now(): number {
     return this.clock;
+  }
+  /** The fake clock gives a turn at once: yields cost a promise round, no timer. */
+  yields = 0;
+  yieldToBrowser(): Promise<void> {
+    this.yields++;
+    return Promise.resolve();
   }
   get pending(): number {
     return this.queue.length;
@@ -111,6 +117,12 @@ export class FakeJsonFetch implements JsonFetch {
   requests: string[] = [];
   answers = new Map<string, Answer>();
   timeLimits: number[] = [];
+  revalidated: string[] = [];
+  base = 'http://app.example/guide/';
+
+  baseAddress(): string {
+    return this.base;
+  }
 
   respond(address: string, json: unknown): void {
     this.answers.set(address, { json });
@@ -121,8 +133,9 @@ export class FakeJsonFetch implements JsonFetch {
   hang(address: string): void {
     this.answers.set(address, 'hang');
   }
-  fetchJson(address: string, timeLimitMs: number): Promise<unknown> {
+  fetchJson(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<unknown> {
     this.requests.push(address);
+    if (options.revalidate) this.revalidated.push(address);
     this.timeLimits.push(timeLimitMs);
     const answer = this.answers.get(address.split('?')[0]) ?? { fail: 'status 404' };
     if (answer === 'hang') {

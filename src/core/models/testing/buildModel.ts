@@ -1,7 +1,8 @@
+import { globals } from '../../../globals';
 import type { FakePlatform } from '../../../platform/testing/FakePlatform';
 import { getPlatform } from '../../../platform/Platform';
 import { ApplicationData } from '../ApplicationData';
-import { checkContentFeed, type ContentFeed, type DirectoryFeed } from '../feedSchema';
+import { checkContentFeed, type DirectoryFeed } from '../feedSchema';
 import { fixtureFeed } from './fixtureFeed';
 
 /**
@@ -16,9 +17,9 @@ export function buildModel(
   if (!check.ok)
     throw new Error(`feed fails its check at ${check.issues[0].path}: ${check.issues[0].message}`);
   (getPlatform() as FakePlatform).http.hang('json/settings.json');
-  const data = new ApplicationData();
+  const data = new ApplicationData({ locationTable: globals.locationsArticleReference });
   ApplicationData.sharedInstance = data;
-  data.json = check.value as ContentFeed;
+  data.json = check.value;
   data.dataLoaded(ooeData);
   return data;
 }

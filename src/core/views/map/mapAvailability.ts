@@ -1,6 +1,7 @@
 import { globals } from '../../../globals';
 import type { MapLibrary } from '../../../platform/MapLibrary';
 import { getPlatform } from '../../../platform/Platform';
+import { mapsAvailable } from '../../models/maps';
 import { KOVModalView } from '../toolkit/KOVModalView';
 import { KOVNotificationTexts } from '../toolkit/KOVNotificationTexts';
 import { KOVNotificationView } from '../toolkit/KOVNotificationView';
@@ -11,14 +12,10 @@ const BUSY_MS = 1000;
 
 /** The map library when the map service can be used right now: loaded, and the device online. */
 export function availableMapLibrary(): MapLibrary | null {
-  const platform = getPlatform();
-  const library = platform.maps.library();
-  return library && platform.lifecycle.isOnline() ? library : null;
+  return mapsAvailable() ? getPlatform().maps.library() : null;
 }
 
-export function mapsAvailable(): boolean {
-  return availableMapLibrary() !== null;
-}
+export { mapsAvailable };
 
 /** "Maps are not available", with the console line the support desk looks for. */
 export function showMapsUnavailable(): void {

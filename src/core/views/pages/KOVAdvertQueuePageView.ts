@@ -4,7 +4,6 @@ import { KOVSubCategoryThumbViewEvent } from '../../events/KOVSubCategoryThumbVi
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { SubCategory } from '../../models/SubCategory';
 import { KOVPage } from './KOVPage';
-import { onlyWebLinks } from './onlyWebLinks';
 import { KOVSubCategoryGridView } from './KOVSubCategoryGridView';
 import { KOVSubCategoryHeadingContentView } from './KOVSubCategoryHeadingContentView';
 
@@ -24,7 +23,6 @@ export class KOVAdvertQueuePageView extends KOVPage<KOVAdvertQueuePageViewEvents
 
   override drawView(): void {
     super.drawView();
-    onlyWebLinks(this);
     const subCategory = this.subCategory;
     const category = subCategory.parentCategory;
     this.addContent(

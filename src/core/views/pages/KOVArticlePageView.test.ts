@@ -111,6 +111,15 @@ describe('KOVArticlePageView', () => {
     expect(platform.browser.opened).toEqual(['https://weir.example/', 'mailto:hello@weir.example']);
   });
 
+  it('does nothing at viewAdded once it has been replaced and destroyed', () => {
+    const page = KOVArticlePageView.create(weir());
+    const video = page.contentViews[1];
+    page.destroy();
+    expect(video.isDestroyed).toBe(true);
+    expect(() => page.viewAdded()).not.toThrow();
+    expect(() => video.viewAdded()).not.toThrow();
+  });
+
   it.each([
     ['several places', [3, 4], [3]],
     ['one place', [9], [9]],

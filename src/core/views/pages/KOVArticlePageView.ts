@@ -8,7 +8,6 @@ import { plainText } from '../toolkit/richText';
 import { slideView, type KOVSlideHost } from './articleSlideViews';
 import type { KOVContentView } from './KOVContentView';
 import { KOVPage } from './KOVPage';
-import { onlyWebLinks } from './onlyWebLinks';
 
 /** A map slide's expand button: the first of the advertiser's places, or none. */
 export type KOVArticlePageViewEvents = {
@@ -30,7 +29,6 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
 
   override drawView(): void {
     super.drawView();
-    onlyWebLinks(this);
     this.addViewClass('articlePageView');
     const advertQueue = this.advertQueue;
     reportPage(`application/advertqueue/${advertQueue.heading}/`);
@@ -53,6 +51,8 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
 
   /** Builds what needs the page in place (maps, video, small map); the controller calls it once. */
   override viewAdded(): void {
+    // The call comes a second after the page was handed over; by then it may have been replaced.
+    if (this.isDestroyed) return;
     for (const view of this.contentViews) view.viewAdded();
   }
 

@@ -6,7 +6,6 @@ import { reportPage } from '../../utils/reportPage';
 import { getPlatform } from '../../../platform/Platform';
 import { featuredAdvertQueues, shuffleArray } from './featuredAdvertQueues';
 import { KOVPage } from './KOVPage';
-import { onlyWebLinks } from './onlyWebLinks';
 import { KOVSubCategoryGridView } from './KOVSubCategoryGridView';
 import { KOVSubCategoryHeadingContentView } from './KOVSubCategoryHeadingContentView';
 import type { KOVSubCategoryThumbView, KOVThumbSubject } from './KOVSubCategoryThumbView';
@@ -29,7 +28,6 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
 
   override drawView(): void {
     super.drawView();
-    onlyWebLinks(this);
     const category = this.category;
     reportPage(`application/categories/${category.heading}/`);
 

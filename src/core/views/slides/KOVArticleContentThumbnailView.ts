@@ -19,7 +19,6 @@ export class KOVArticleContentThumbnailView extends KOVView {
     this.setViewClass('imageThumbnail');
     this.setBackground(this.background);
     this.asControl(this.label);
-    this.setAttributes({ 'aria-haspopup': 'dialog' });
     this.onTap(() => this.thumbnailPressed());
   }
 
@@ -27,8 +26,14 @@ export class KOVArticleContentThumbnailView extends KOVView {
     const modal = KOVModalView.sharedInstance;
     if (!modal) return;
     const viewer = KOVMediaViewer.create(KOVMediaViewerType.IMAGE, this.background);
-    // Back from full screen, the keyboard carries on from the tile, and the page keeps its scroll.
+    // The keyboard closes the picture as a tap does (Enter, Space or Escape); back from full
+    // screen it carries on from the tile, and the page keeps its scroll.
+    viewer.asControl('Close the full-screen picture');
+    viewer.listen(viewer.element, 'keydown', (event) => {
+      if (event.key === 'Escape') viewer.closeView();
+    });
     viewer.own(() => this.html?.focus({ preventScroll: true }));
     modal.displayView(viewer);
+    viewer.element.focus({ preventScroll: true });
   }
 }

@@ -20,7 +20,8 @@ describe('KOVArticleContentView', () => {
     expect(view.articleImageBackground).toBeNull();
     expect(view.imageContainer).toBeNull();
     expect(view.element.querySelector('.articleBody')!.innerHTML).toBe('<p>Just words</p>');
-    expect(view.element.querySelector('.articleHeading')!.textContent).toBe('');
+    // No heading: no empty heading for a screen reader to stop at.
+    expect(view.articleHeaderElement!.isHidden()).toBe(true);
   });
 
   it('draws the background as decoration and one named tile per picture, in order', () => {
@@ -34,7 +35,7 @@ describe('KOVArticleContentView', () => {
     expect(background.getAttribute('alt')).toBe('');
     const tiles = [...view.element.querySelectorAll<HTMLElement>('.imageContent > .imageThumbnail')];
     expect(tiles.map((t) => t.style.backgroundImage)).toEqual([
-      'url("images/t1.svg")',
+      'url("http://localhost:3000/images/t1.svg")',
       'url("https://cdn.example/t2.png")',
     ]);
     expect(tiles.map((t) => t.getAttribute('aria-label'))).toEqual([
@@ -69,9 +70,16 @@ describe('KOVArticleContentView', () => {
     expect(viewer.link).toBe('images/t2.svg');
     expect(modal.isHidden()).toBe(false);
 
+    expect(document.activeElement).toBe(viewer.element);
     viewer.element.click();
     expect(modal.currentView).toBeNull();
     expect(modal.isHidden()).toBe(true);
+    expect(document.activeElement).toBe(tile);
+
+    tile.click();
+    const again = modal.currentView as KOVMediaViewer;
+    again.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(modal.currentView).toBeNull();
     expect(document.activeElement).toBe(tile);
   });
 });

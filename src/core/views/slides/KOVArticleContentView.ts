@@ -1,5 +1,5 @@
 import { KOVContentView } from '../pages/KOVContentView';
-import { isPictureAddress } from '../toolkit/addresses';
+import { isPictureAddress } from '../../models/addresses';
 import { KOVImage } from '../toolkit/KOVImage';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -50,6 +50,7 @@ export class KOVArticleContentView extends KOVContentView {
     const heading = KOVView.create(undefined, 'h2');
     heading.setViewClass('articleHeading');
     heading.setHtml(data.title);
+    if (!title) heading.setHidden(true);
     container.addSubview(heading);
     this.articleHeaderElement = heading;
 

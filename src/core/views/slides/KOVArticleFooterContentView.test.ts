@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationData } from '../../models/ApplicationData';
 import type { Article } from '../../models/Article';
+import { mapService } from '../../models/maps';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { contactLines, webAddressOf } from './contactLines';
 import { KOVArticleFooterContentView } from './KOVArticleFooterContentView';
 
 let platform: FakePlatform;
-const mapServiceAvailable = ApplicationData.mapServiceAvailable;
+const mapServiceLoaded = mapService.isLoaded;
 
 beforeEach(() => {
   platform = installFakePlatform();
   ApplicationData.sharedInstance = { hasMaps: true } as never;
   // The map chunk counts as loaded: these tests are about the box, not the library.
-  ApplicationData.mapServiceAvailable = () => true;
+  mapService.isLoaded = () => true;
 });
 
 afterEach(() => {
-  ApplicationData.mapServiceAvailable = mapServiceAvailable;
+  mapService.isLoaded = mapServiceLoaded;
 });
 
 function contact(fields: Partial<Record<keyof Article, unknown>> = {}): Article {
@@ -173,7 +174,7 @@ describe('KOVArticleFooterContentView', () => {
       () => (ApplicationData.sharedInstance = { hasMaps: false } as never),
     ],
     ['the device is offline now', () => (platform.lifecycle.online = false)],
-    ['the map service is missing', () => (ApplicationData.mapServiceAvailable = () => false)],
+    ['the map service is missing', () => (mapService.isLoaded = () => false)],
   ])('shows no map box when %s', (_name, arrange) => {
     arrange();
     const view = KOVArticleFooterContentView.create(contact({ latitude: 51.39, longitude: -2.36 }));

@@ -1,10 +1,10 @@
 import type { Article } from '../../models/Article';
+import { mapsAvailable } from '../../models/maps';
 import { ApplicationData } from '../../models/ApplicationData';
 import { getPlatform } from '../../../platform/Platform';
-import { mapsAvailable } from '../map/mapAvailability';
 import { KOVContentView } from '../pages/KOVContentView';
 import { KOVSponsorView } from '../pages/KOVSponsorView';
-import { isPictureAddress } from '../toolkit/addresses';
+import { isPictureAddress } from '../../models/addresses';
 import { KOVClear } from '../toolkit/KOVClear';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -35,6 +35,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
     const heading = KOVView.create(undefined, 'h2');
     heading.setViewClass('articleFooterHeading');
     heading.setHtml(slide.heading);
+    if (!plainText(slide.heading).trim()) heading.setHidden(true);
     container.addSubview(heading);
 
     const text = KOVView.create(undefined, 'p');
@@ -84,8 +85,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
   showsMap(): boolean {
     const slide = this.articleData;
     return (
-      ApplicationData.mapServiceAvailable() &&
-      getPlatform().lifecycle.isOnline() &&
+      mapsAvailable() &&
       ApplicationData.sharedInstance?.hasMaps === true &&
       slide.latitude != null &&
       slide.longitude != null

@@ -41,6 +41,7 @@ export class KOVVideoContentView extends KOVContentView {
 
   override viewAdded(): void {
     super.viewAdded();
+    if (this.isDestroyed) return;
     const address = videoPlayerAddress(this.link);
     if (address) this.iFrame?.setAttributes({ src: address });
   }

@@ -1,5 +1,5 @@
 import { settings } from '../../../settings';
-import { isWebAddress } from '../toolkit/addresses';
+import { isVideoAddress } from '../../models/addresses';
 import { KOVVideo } from '../toolkit/KOVVideo';
 
 /**
@@ -10,13 +10,6 @@ export function videoPlayerAddress(
   link: string | null | undefined,
   host: string = settings.videoServiceHost,
 ): string | null {
-  if (!link || !isWebAddress(link)) return null;
-  let wanted: string;
-  try {
-    wanted = new URL(host).hostname;
-  } catch {
-    return null;
-  }
-  if (new URL(link).hostname !== wanted) return null;
+  if (!link || !isVideoAddress(link, host)) return null;
   return new KOVVideo(link).getVideo();
 }

@@ -1,9 +1,13 @@
-import { ApplicationDataEvent } from '../../events/ApplicationDataEvent';
+import { ApplicationDataEvent, type LoadProblem } from '../../events/ApplicationDataEvent';
 import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
 import { User } from '../../models/User';
+import { globals } from '../../../globals';
 import { getPlatform } from '../../../platform/Platform';
 import { KOVSponsorView } from '../pages/KOVSponsorView';
+import { KOVModalView } from '../toolkit/KOVModalView';
+import { LOAD_PROBLEM_NOTIFICATIONS } from '../toolkit/KOVNotificationTexts';
+import { KOVNotificationView } from '../toolkit/KOVNotificationView';
 import { KOVSpinnerView } from '../toolkit/KOVSpinnerView';
 import { KOVView } from '../toolkit/KOVView';
 
@@ -36,9 +40,19 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
 
   loadJson(): void {
     // Stored and subscribed before any load completes: the model's constructors look it up.
-    const data = new ApplicationData();
+    const data = new ApplicationData({
+      fileSystem: globals.fileSystem,
+      locationTable: globals.locationsArticleReference,
+    });
     ApplicationData.sharedInstance = data;
     data.bind(ApplicationDataEvent.DATA_LOADED, () => this.setupComplete());
+    // The loader only reports its problems; telling the user is the screen's part.
+    data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_event, kind) => this.showProblem(kind));
+  }
+
+  showProblem(kind: LoadProblem): void {
+    const record = LOAD_PROBLEM_NOTIFICATIONS[kind];
+    if (record) KOVModalView.sharedInstance?.displayNotification(KOVNotificationView.create(record));
   }
 
   setupComplete(): void {

@@ -1,4 +1,5 @@
-import { isWebAddress } from './addresses';
+import { isVideoAddress } from '../../models/addresses';
+import { settings } from '../../../settings';
 import { KOVMediaViewerType } from './KOVMediaViewerType';
 import { KOVModalView } from './KOVModalView';
 import { KOVVideo } from './KOVVideo';
@@ -23,8 +24,16 @@ export class KOVMediaViewer extends KOVView {
     if (this.type === KOVMediaViewerType.VIDEO) {
       this.mediaContainer = KOVView.create(undefined, 'iframe');
       this.mediaContainer.addViewClass('mediaViewerVideo');
-      this.mediaContainer.setAttributes({ frameborder: '0', allow: 'fullscreen', allowfullscreen: '' });
-      if (isWebAddress(this.link))
+      // The player runs in a cross-origin frame, sandboxed: its own scripts, but no navigation of
+      // the app, no pop-ups, no forms. Only pages of the video service are framed.
+      this.mediaContainer.setAttributes({
+        frameborder: '0',
+        allow: 'fullscreen',
+        allowfullscreen: '',
+        sandbox: 'allow-scripts allow-same-origin allow-presentation',
+        referrerpolicy: 'strict-origin-when-cross-origin',
+      });
+      if (isVideoAddress(this.link, settings.videoServiceHost))
         this.mediaContainer.setAttributes({ src: new KOVVideo(this.link).getVideo() });
     } else {
       this.mediaContainer = KOVView.create();

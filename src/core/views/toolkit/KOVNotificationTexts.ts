@@ -1,3 +1,5 @@
+import type { LoadProblem } from '../../events/ApplicationDataEvent';
+
 /** The notifications the app shows, heading and body, in one place. */
 export const KOVNotificationTexts = {
   OFFLINE: {
@@ -10,11 +12,11 @@ export const KOVNotificationTexts = {
   },
   NO_FILE_SYSTEM: {
     heading: 'FILE SYSTEM ERROR',
-    body: 'Your device does not have a file system accessable to the application.',
+    body: 'Your device does not have a file system accessible to the application.',
   },
   DATA_ERROR: {
     heading: 'CONNECTION ISSUE',
-    body: 'There was an error loading data. Please ensure you have an internet connection avaialable and restart the app.',
+    body: 'There was an error loading data. Please ensure you have an internet connection available and restart the app.',
   },
 } as const;
 
@@ -24,3 +26,9 @@ export interface KOVNotificationRecord {
   /** Title of the button; "OK" when absent or empty. */
   button?: string;
 }
+
+/** The notification that tells the user of each problem the content loader reports. */
+export const LOAD_PROBLEM_NOTIFICATIONS: Record<LoadProblem, KOVNotificationRecord> = {
+  no_file_system: KOVNotificationTexts.NO_FILE_SYSTEM,
+  data_error: KOVNotificationTexts.DATA_ERROR,
+};

@@ -1,5 +1,6 @@
 import { gsap } from 'gsap';
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
+import { cssPictureUrl, isWebAddress } from '../../models/addresses';
 import { getPlatform } from '../../../platform/Platform';
 import { plainText, sanitizeRichText } from './richText';
 
@@ -199,8 +200,10 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     this.element.style.backgroundColor = colour;
   }
 
+  /** Only a parsed, re-serialised http(s) address reaches the CSS; anything else shows nothing. */
   setBackground(address?: string | null): void {
-    if (address) this.setStyle({ backgroundImage: `url(${JSON.stringify(address)})` });
+    const css = cssPictureUrl(address, this.element.baseURI);
+    if (css) this.setStyle({ backgroundImage: css });
   }
 
   setStyle(properties: Partial<Record<keyof CSSStyleDeclaration, string>>): void {
@@ -316,5 +319,7 @@ function openLinkThroughBrowser(event: Event): void {
   const link = (event.target as Element | null)?.closest?.('a');
   if (!link) return;
   event.preventDefault();
-  getPlatform().browser.open(link.getAttribute('href') ?? '');
+  // Only web pages open from feed text; mail and telephone open from the contact lines alone.
+  const address = link.getAttribute('href');
+  if (isWebAddress(address)) getPlatform().browser.open(address ?? '');
 }

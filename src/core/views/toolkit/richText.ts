@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isLinkAddress } from '../../models/addresses';
 
 // Feed text is outside input: keep formatting, links and entities; drop anything that runs or embeds.
 const PURIFY_CONFIG = {
@@ -35,8 +36,21 @@ const PURIFY_CONFIG = {
   KEEP_CONTENT: true,
 };
 
+let hooked = false;
+
+/** Links are judged as the browser reads them (the URL parser), by the app's one address check. */
+function hookLinks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'href' && !isLinkAddress(data.attrValue)) data.keepAttr = false;
+  });
+}
+
 /** Rich text from the feed, made safe to insert as markup. */
 export function sanitizeRichText(html: string): string {
+  // Hooked on first use: DOMPurify has no hooks where there is no DOM (the server loads this module).
+  hookLinks();
   return DOMPurify.sanitize(html, PURIFY_CONFIG) as string;
 }
 

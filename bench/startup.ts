@@ -1,0 +1,102 @@
+/**
+ * Long tasks of start-up, from navigation until the first page shows, with the sample guide.
+ *
+ *   npx vite build && node --import tsx bench/startup.ts [--port 4302] [--runs 3] [--app dist]
+ *
+ * Serves the built app with the feed server, opens it in Debian's Chromium at 1x and 4x CPU
+ * throttling and prints, per run, the longest task and how many tasks took 50 ms or more before
+ * the first page stood (the task that draws it included).
+ */
+import { execSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import { buildServer } from '../server/app';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '4302' },
+    runs: { type: 'string', default: '3' },
+    /** Another build to measure, such as one of an earlier version. */
+    app: { type: 'string', default: 'dist' },
+  },
+});
+const port = Number(values.port);
+const runs = Number(values.runs);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+    .split('\n')[0];
+}
+
+interface Run {
+  firstPageMs: number;
+  tasks: { start: number; duration: number }[];
+}
+
+// Runs in the page before any of the app's code: records long tasks and the moment the first page stands.
+const observe = () => {
+  const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstPage: number };
+  w.__tasks = [];
+  w.__firstPage = -1;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver((_changes, observer) => {
+    if (document.querySelector('.categoryContentView')) {
+      w.__firstPage = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+async function measure(rate: number): Promise<Run> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(observe);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => (window as unknown as { __firstPage: number }).__firstPage >= 0, null, {
+      timeout: 60_000,
+    });
+    // Let the observer deliver the task that drew the page.
+    await page.waitForTimeout(300);
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstPage: number };
+      return { firstPageMs: w.__firstPage, tasks: w.__tasks.filter((t) => t.start <= w.__firstPage) };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+const server = await buildServer({ appRoot: values.app, contentDir: 'content', report: () => {} });
+await server.listen({ port, host: '127.0.0.1' });
+try {
+  for (const rate of [1, 4]) {
+    for (let i = 0; i < runs; i++) {
+      const run = await measure(rate);
+      const longest = Math.max(0, ...run.tasks.map((t) => t.duration));
+      const over = run.tasks.filter((t) => t.duration >= 50).length;
+      // The page stands at the end of the task that drew it: that task holds the moment.
+      const drawing = run.tasks.find(
+        (t) => t.start <= run.firstPageMs && run.firstPageMs <= t.start + t.duration,
+      );
+      const others = run.tasks.filter((t) => t !== drawing);
+      const longestOther = Math.max(0, ...others.map((t) => t.duration));
+      const list = run.tasks.map((t) => `${t.duration.toFixed(0)}@${t.start.toFixed(0)}`).join(' ');
+      console.log(
+        `${rate}x run ${i + 1}: longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
+          `first page at ${run.firstPageMs.toFixed(0)} ms; the drawing task ${drawing ? drawing.duration.toFixed(0) + ' ms' : 'under 50 ms'}, ` +
+          `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
+      );
+    }
+  }
+} finally {
+  await server.close();
+}

@@ -1,0 +1,445 @@
+/**
+ * The engine that checks a document against a form (feedSchema.ts declares the forms). It checks
+ * in place and mends slips where they stand, so a large feed is never copied: a value of the wrong
+ * kind that can be read as the right one is coerced, one that cannot is dropped, and each mend is
+ * reported as a warning. Only what the model cannot be built without is an error.
+ *
+ * The walk is a generator that yields between records, so the app can spread a large check over
+ * several tasks; `runToEnd` runs it at once.
+ */
+import { isWebAddress, resolvePicture } from './addresses';
+
+export type FeedIssue = { path: string; message: string };
+
+export type ValueKind = 'text' | 'colour' | 'picture' | 'link' | 'number' | 'whole' | 'id' | 'boolean';
+
+/**
+ * What a missing or unreadable field costs: the feed (no model without it), the record that holds
+ * it (dropped from its list), or nothing (an empty text stands in).
+ */
+export type Need = 'feed' | 'record' | 'empty';
+
+export type FieldForm =
+  | { kind: ValueKind; note?: string }
+  | { kind: 'list'; of: ValueKind; note?: string }
+  | { kind: 'records'; of: RecordForm; note?: string }
+  | { kind: 'keyed'; of: RecordForm; key: 'id' | 'name'; idField?: string; note?: string }
+  | { kind: 'record'; of: RecordForm; note?: string };
+
+export interface Field {
+  form: FieldForm;
+  need?: Need;
+}
+
+export interface RecordForm {
+  name: string;
+  fields: Record<string, Field>;
+  /** Members not named in `fields` are records the caller checks itself (the directory's levels). */
+  members?: boolean;
+}
+
+interface FormIndex {
+  fields: Map<string, Field>;
+  needed: [string, Field][];
+}
+const indexes = new WeakMap<RecordForm, FormIndex>();
+
+/** A form's fields as a map (no inherited names) and the ones it needs, worked out once. */
+function indexOf(form: RecordForm): FormIndex {
+  let index = indexes.get(form);
+  if (!index) {
+    const entries = Object.entries(form.fields);
+    index = { fields: new Map(entries), needed: entries.filter(([, field]) => field.need) };
+    indexes.set(form, index);
+  }
+  return index;
+}
+
+/** Deeper than this, a document is refused whole: nothing the app reads nests half as deep. */
+export const MAX_DEPTH = 64;
+
+const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+const decimal = /^\d+$/;
+const colourPattern = /^#[0-9a-fA-F]{6}$/;
+const shortColour = /^#[0-9a-fA-F]{3}$/;
+
+export function appendKey(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  if (decimal.test(key)) return `${path}["${key}"]`;
+  if (identifier.test(key)) return path ? `${path}.${key}` : key;
+  return `${path}[${JSON.stringify(key)}]`;
+}
+
+export interface CheckState {
+  /** The feed's own address: relative pictures are rewritten against it. */
+  base?: string;
+  issues: FeedIssue[];
+  warnings: FeedIssue[];
+  /** Set once a value nests deeper than the limit. */
+  tooDeep?: boolean;
+}
+
+/** Notes (once) a value at `depth` that nests past the limit: the document is refused whole. */
+export function checkDepth(value: unknown, depth: number, state: CheckState): void {
+  if (state.tooDeep || typeof value !== 'object' || value === null) return;
+  if (withinDepth(value, MAX_DEPTH - depth + 1)) return;
+  state.tooDeep = true;
+  state.issues.push({ path: '(document)', message: `the document nests deeper than ${MAX_DEPTH} levels` });
+}
+
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether the document nests no deeper than `limit`; walked without recursion or copies. */
+export function withinDepth(root: unknown, limit = MAX_DEPTH): boolean {
+  if (typeof root !== 'object' || root === null) return true;
+  const values: object[] = [root];
+  const depths: number[] = [1];
+  while (values.length) {
+    const value = values.pop() as Record<string, unknown>;
+    const depth = depths.pop()!;
+    if (depth > limit) return false;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const child: unknown = value[i];
+        if (typeof child === 'object' && child !== null) {
+          values.push(child);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in value) {
+        const child = value[key];
+        if (typeof child === 'object' && child !== null) {
+          values.push(child);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return true;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return `text ${quote(value)}`;
+  return `${typeof value} ${String(value)}`;
+}
+
+/** A value as it may be echoed: control characters escaped, long texts cut short. */
+export function quote(text: string, max = 60): string {
+  const cut = text.length > max ? text.slice(0, max) + '…' : text;
+  return JSON.stringify(cut).replace(/[\u007f-\u009f\u2028\u2029\ufeff]/g, (c) => {
+    return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
+const NEEDS: Record<ValueKind, string> = {
+  text: 'text',
+  colour: 'a colour "#" and six hexadecimal digits',
+  picture: 'an http(s) picture address',
+  link: 'an absolute http(s) address',
+  number: 'a number',
+  whole: 'a whole number',
+  id: 'a whole number',
+  boolean: 'true or false',
+};
+
+export function valueNeed(kind: ValueKind): string {
+  return NEEDS[kind];
+}
+
+/** What `readValue` returns for a value it cannot read. */
+const BAD = Symbol('unreadable');
+/** Set by `readValue` when it coerced: what it did, for the warning (no object per value read). */
+let coercion: string | null = null;
+
+function numeric(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Reads a present, non-null value as `kind`. */
+function readValue(kind: ValueKind, value: unknown, state: CheckState): unknown {
+  coercion = null;
+  switch (kind) {
+    case 'text':
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean') {
+        coercion = `${describe(value)} read as text`;
+        return String(value);
+      }
+      return BAD;
+    case 'colour':
+      if (typeof value !== 'string') return BAD;
+      if (value === '' || colourPattern.test(value)) return value;
+      if (shortColour.test(value)) {
+        const long = '#' + [...value.slice(1)].map((c) => c + c).join('');
+        coercion = `colour ${quote(value)} read as ${long}`;
+        return long;
+      }
+      return BAD;
+    case 'picture':
+      if (typeof value !== 'string') return BAD;
+      return value === '' ? value : (resolvePicture(value, state.base) ?? BAD);
+    case 'link':
+      if (typeof value !== 'string') return BAD;
+      return value === '' || isWebAddress(value) ? value : BAD;
+    case 'number':
+    case 'whole':
+    case 'id': {
+      if (typeof value === 'number' && (kind === 'number' ? Number.isFinite(value) : Number.isInteger(value)))
+        return value;
+      const n = numeric(value);
+      if (n === null || (kind !== 'number' && !Number.isInteger(n))) return BAD;
+      // A reference's id may be decimal text by design; elsewhere it is a slip worth a word.
+      if (kind !== 'id' || !decimal.test(value as string)) coercion = `${describe(value)} read as ${n}`;
+      return n;
+    }
+    case 'boolean': {
+      if (typeof value === 'boolean') return value;
+      const text = typeof value === 'string' ? value.trim().toLowerCase() : value;
+      if (text === 'true' || text === 1 || text === '1') {
+        coercion = `${describe(value)} read as true`;
+        return true;
+      }
+      if (text === 'false' || text === 0 || text === '0' || text === '') {
+        coercion = `${describe(value)} read as false`;
+        return false;
+      }
+      return BAD;
+    }
+  }
+}
+
+/**
+ * Checks one record (standing at `depth` in the document) in place. Only the keys it holds are
+ * visited; values under keys the form does not name are only measured for depth. False when the
+ * record must be dropped.
+ */
+export function checkRecord(
+  record: Record<string, unknown>,
+  form: RecordForm,
+  path: string,
+  state: CheckState,
+  depth: number,
+): boolean {
+  const { fields, needed } = indexOf(form);
+  let keep = true;
+  for (const key in record) {
+    const field = fields.get(key);
+    if (field === undefined) {
+      if (!form.members) checkDepth(record[key], depth + 1, state);
+      continue;
+    }
+    // A fatal field has said so in the issues; only a 'record' field costs the record itself.
+    if (!checkField(record, key, field, path, state, depth) && field.need === 'record') keep = false;
+  }
+  for (let i = 0; i < needed.length; i++) {
+    const [key, field] = needed[i];
+    const value = record[key];
+    if (value !== undefined && value !== null) continue;
+    missing(record, key, field, path, state);
+    if (field.need === 'record') keep = false;
+  }
+  return keep;
+}
+
+function missing(
+  record: Record<string, unknown>,
+  key: string,
+  field: Field,
+  path: string,
+  state: CheckState,
+) {
+  const at = appendKey(path, key);
+  const message = `${at} is missing`;
+  if (field.need === 'feed') state.issues.push({ path: at, message });
+  else if (field.need === 'record') state.warnings.push({ path: at, message: `${message}: ${path} dropped` });
+  else if (field.need === 'empty') {
+    record[key] = field.form.kind === 'list' || field.form.kind === 'records' ? [] : '';
+    state.warnings.push({ path: at, message: `${message}: left empty` });
+  }
+}
+
+function unreadable(
+  record: Record<string, unknown>,
+  key: string,
+  field: Field,
+  path: string,
+  state: CheckState,
+  need: string,
+): void {
+  const at = appendKey(path, key);
+  const message = `${at} is ${describe(record[key])}, not ${need}`;
+  if (field.need === 'feed') {
+    state.issues.push({ path: at, message });
+    return;
+  }
+  if (field.need === 'record') {
+    state.warnings.push({ path: at, message: `${message}: ${path} dropped` });
+    return;
+  }
+  if (field.need === 'empty') {
+    record[key] = '';
+    state.warnings.push({ path: at, message: `${message}: left empty` });
+    return;
+  }
+  delete record[key];
+  state.warnings.push({ path: at, message: `${message}: dropped` });
+}
+
+/** Checks `record[key]`; false when it could not be kept as the form needs. */
+export function checkField(
+  record: Record<string, unknown>,
+  key: string,
+  field: Field,
+  path: string,
+  state: CheckState,
+  depth: number,
+): boolean {
+  const value = record[key];
+  const form = field.form;
+  // Absent values are the caller's to judge (checkRecord's needed fields).
+  if (value === undefined || value === null) return true;
+  switch (form.kind) {
+    case 'list': {
+      if (!Array.isArray(value)) break;
+      let out = 0;
+      for (let i = 0; i < value.length; i++) {
+        const item: unknown = value[i];
+        const reading = item === null || item === undefined ? BAD : readValue(form.of, item, state);
+        if (reading === BAD) {
+          dropItem(state, appendKey(path, key), i, item, NEEDS[form.of]);
+          continue;
+        }
+        if (coercion) state.warnings.push({ path: `${appendKey(path, key)}[${i}]`, message: coercion });
+        value[out++] = reading;
+      }
+      value.length = out;
+      return true;
+    }
+    case 'records': {
+      if (!Array.isArray(value)) break;
+      let out = 0;
+      let base: string | null = null;
+      for (let i = 0; i < value.length; i++) {
+        base ??= appendKey(path, key);
+        const item: unknown = value[i];
+        if (checkListItem(item, form.of, base, i, state, depth + 2)) value[out++] = item;
+      }
+      value.length = out;
+      return true;
+    }
+    case 'keyed': {
+      if (!isObject(value)) break;
+      const base = appendKey(path, key);
+      for (const k of Object.keys(value)) checkKeyedItem(value, k, form, base, state, depth + 2);
+      return true;
+    }
+    case 'record': {
+      if (!isObject(value)) break;
+      // A nested record's own fatal fields have said so in the issues.
+      checkRecord(value, form.of, appendKey(path, key), state, depth + 1);
+      return true;
+    }
+    default: {
+      const reading = readValue(form.kind, value, state);
+      if (reading === BAD) break;
+      if (reading !== value) record[key] = reading;
+      if (coercion) {
+        const at = appendKey(path, key);
+        state.warnings.push({ path: at, message: `${at}: ${coercion}` });
+      }
+      return true;
+    }
+  }
+  const need =
+    form.kind === 'list' || form.kind === 'records'
+      ? 'a list'
+      : form.kind === 'keyed' || form.kind === 'record'
+        ? 'an object'
+        : NEEDS[form.kind];
+  unreadable(record, key, field, path, state, need);
+  return false;
+}
+
+function dropItem(state: CheckState, path: string, i: number, item: unknown, need: string): false {
+  state.warnings.push({
+    path: `${path}[${i}]`,
+    message: `${path}[${i}] is ${describe(item)}, not ${need}: dropped`,
+  });
+  return false;
+}
+
+/** Keeps the items for which `keep` holds, in place; `keep` sees the original index. */
+export function filterInPlace<T>(list: T[], keep: (item: T, index: number) => boolean): void {
+  let out = 0;
+  const length = list.length;
+  for (let i = 0; i < length; i++) {
+    const item = list[i];
+    if (keep(item, i)) {
+      if (out !== i) list[out] = list[i];
+      out++;
+    }
+  }
+  if (out !== length) list.length = out;
+}
+
+/** Checks one member of an id- or name-keyed object, deleting it when it cannot be kept. */
+export function checkKeyedItem(
+  value: Record<string, unknown>,
+  key: string,
+  form: Extract<FieldForm, { kind: 'keyed' }>,
+  path: string,
+  state: CheckState,
+  depth: number,
+): void {
+  const item = value[key];
+  if (form.key === 'id' && !decimal.test(key)) {
+    const at = appendKey(path, key);
+    state.warnings.push({ path: at, message: `${at}: the key ${quote(key)} is no decimal id: dropped` });
+    delete value[key];
+    return;
+  }
+  if (!isObject(item)) {
+    const at = appendKey(path, key);
+    state.warnings.push({ path: at, message: `${at} is ${describe(item)}, not a ${form.of.name}: dropped` });
+    delete value[key];
+    return;
+  }
+  const idField = form.idField;
+  if (idField && (item[idField] === undefined || item[idField] === null)) {
+    item[idField] = Number(key);
+    const idPath = appendKey(appendKey(path, key), idField);
+    state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key` });
+  }
+  if (!checkRecord(item, form.of, appendKey(path, key), state, depth)) delete value[key];
+}
+
+/** Checks one element of a list of records; false when it must be dropped. */
+export function checkListItem(
+  item: unknown,
+  form: RecordForm,
+  path: string,
+  i: number,
+  state: CheckState,
+  depth: number,
+): boolean {
+  if (!isObject(item)) return dropItem(state, path, i, item, `a ${form.name}`);
+  return checkRecord(item, form, `${path}[${i}]`, state, depth);
+}
+
+/** Runs a stepwise check or build to its end, without pausing. */
+export function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+  }
+}

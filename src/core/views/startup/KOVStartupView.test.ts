@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
+import { ApplicationData } from '../../models/ApplicationData';
+import {
+  FIXTURE_FEED_URL,
+  FIXTURE_LOCAL_URL,
+  FIXTURE_OOE_URL,
+  fixtureDirectory,
+  fixtureFeed,
+  fixtureSettings,
+} from '../../models/testing/fixtureFeed';
+import { globals } from '../../../globals';
+import {
+  flushPromises,
+  installFakePlatform,
+  type FakePlatform,
+} from '../../../platform/testing/FakePlatform';
+import { KOVModalView } from '../toolkit/KOVModalView';
+import type { KOVNotificationView } from '../toolkit/KOVNotificationView';
+import { KOVStartupView } from './KOVStartupView';
+
+const SETTINGS = 'json/settings.json';
+let platform: FakePlatform;
+let shown: string[];
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  shown = [];
+  const modal = {
+    displayNotification: (n: KOVNotificationView) => shown.push(`${n.messageHeading}: ${n.messageBody}`),
+  };
+  KOVModalView.sharedInstance = modal as never;
+  ApplicationData.sharedInstance = null;
+  globals.fileSystem = platform.storage;
+  platform.http.respond(SETTINGS, fixtureSettings());
+  platform.http.respond(FIXTURE_FEED_URL, fixtureFeed());
+  platform.http.respond(FIXTURE_OOE_URL, fixtureDirectory());
+  platform.http.respond(FIXTURE_LOCAL_URL, fixtureFeed());
+  return () => {
+    KOVModalView.sharedInstance = null;
+  };
+});
+
+/** Starts the screen and runs the fake clock in small steps; the time start-up completed, or null. */
+async function start(untilMs: number): Promise<number | null> {
+  const view = KOVStartupView.create();
+  let completedAt: number | null = null;
+  const startedAt = platform.timers.now();
+  view.bind(KOVStartupViewEvent.STARTUP_COMPLETE, () => (completedAt = platform.timers.now() - startedAt));
+  view.beginSetup();
+  for (let t = 0; t < untilMs && completedAt === null; t += 100) {
+    platform.timers.advance(100);
+    await flushPromises(40);
+  }
+  return completedAt;
+}
+
+describe('KOVStartupView', () => {
+  it('shows the notifications for the problems the loader reports, in order, and stays', async () => {
+    globals.fileSystem = null;
+    platform.http.fail(FIXTURE_FEED_URL);
+    platform.http.fail(FIXTURE_LOCAL_URL);
+    expect(await start(20_000)).toBeNull();
+    expect(shown).toEqual([
+      'FILE SYSTEM ERROR: Your device does not have a file system accessible to the application.',
+      'CONNECTION ISSUE: There was an error loading data. Please ensure you have an internet connection available and restart the app.',
+    ]);
+  });
+
+  it.each([SETTINGS, FIXTURE_FEED_URL, FIXTURE_OOE_URL])(
+    'with a readable cache, is done within 11 s of start while %s hangs',
+    async (address) => {
+      platform.storage.files.set('data.json', JSON.stringify(fixtureFeed()));
+      platform.http.hang(address);
+      const done = await start(20_000);
+      expect(done).not.toBeNull();
+      expect(done!).toBeGreaterThanOrEqual(2000);
+      expect(done!).toBeLessThanOrEqual(11_000);
+      expect(shown).toEqual([]);
+    },
+  );
+});
