@@ -1,0 +1,245 @@
+// Browser benchmark of browsing: tap → first frame of the incoming page moving, long tasks during
+// a push, a pop, a menu opening and a menu replacement (also at 4x CPU throttling), and the heap,
+// pages and listeners after 200 navigations.
+//
+//   npx vite build && node --import tsx bench/navigation.ts [--port 4399]
+//
+// It serves dist/ with the sample guide on the given port and drives Debian's Chromium.
+import { spawn, execSync } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+
+const { values } = parseArgs({
+  options: { port: { type: 'string' }, navigations: { type: 'string' }, 'memory-only': { type: 'boolean' } },
+});
+const port = Number(values.port ?? 4399);
+const navigations = Number(values.navigations ?? 200);
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+}
+
+async function startServer(): Promise<() => void> {
+  const server = spawn('node', ['--import', 'tsx', 'server/index.ts', '--port', String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Serving')) resolve();
+    });
+    server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return () => server.kill('SIGTERM');
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const fmt = (xs: number[]) =>
+  `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n = ${xs.length})`;
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.pageViewController > .page').length === 1 &&
+      !document.querySelector('#startupView'),
+  );
+  await page.waitForTimeout(120);
+}
+
+/**
+ * Watches long tasks and the first moving frame of an incoming page from inside the page. Sent as
+ * source: the TypeScript loader would add helpers to a function that the page does not have.
+ */
+const INSTRUMENT = `
+  window.longTasks = [];
+  window.tapToFrame = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  document.addEventListener('click', (event) => {
+    const tapped = event.timeStamp;
+    const before = document.querySelectorAll('.pageViewController > .page').length;
+    function frame(now) {
+      const pages = document.querySelectorAll('.pageViewController > .page');
+      // Only taps that start a transition: the new page is in the tree once the tap is handled.
+      if (pages.length <= before) return;
+      const box = pages[pages.length - 1].getBoundingClientRect();
+      if (Math.abs(box.x) < box.width) {
+        window.tapToFrame.push(now - tapped);
+        return;
+      }
+      if (now - tapped < 2000) requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  }, true);
+`;
+
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(INSTRUMENT);
+}
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    return w.longTasks.splice(0);
+  });
+}
+
+async function takeTapToFrame(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { tapToFrame: number[] }).tapToFrame.splice(0));
+}
+
+const category = (page: Page, i: number) => page.locator('.categoryContentView h1').nth(i);
+const thumb = (page: Page) => page.locator('#rootView .subCategoryThumbView').first();
+const bar = (page: Page, name: string) => page.locator(`.pageNavigationBarView [aria-label="${name}"]`);
+
+async function home(page: Page): Promise<void> {
+  if ((await page.locator('.categoryContentView').count()) > 0) return;
+  await bar(page, 'Home').click();
+  await settled(page);
+}
+
+/** Taps measured from the tap to the first frame where the incoming page has moved. */
+async function measureTaps(page: Page, rounds: number): Promise<number[]> {
+  const all: number[] = [];
+  await takeTapToFrame(page);
+  for (let i = 0; i < rounds; i++) {
+    await home(page);
+    await category(page, i % 2).click();
+    await settled(page);
+    await thumb(page).click();
+    await settled(page);
+    all.push(...(await takeTapToFrame(page)));
+  }
+  return all;
+}
+
+async function longTasksOf(page: Page): Promise<Record<string, number[]>> {
+  const result: Record<string, number[]> = { push: [], pop: [], 'menu open': [], 'menu replacement': [] };
+  for (let i = 0; i < 5; i++) {
+    await home(page);
+    await takeLongTasks(page);
+    await category(page, 0).click();
+    await settled(page);
+    result.push.push(...(await takeLongTasks(page)));
+    await thumb(page).click();
+    await settled(page);
+    await takeLongTasks(page);
+    await bar(page, 'Back').click();
+    await settled(page);
+    result.pop.push(...(await takeLongTasks(page)));
+    await thumb(page).click();
+    await settled(page);
+    await takeLongTasks(page);
+    await page.locator('#menuButton').click();
+    await page.waitForTimeout(600);
+    result['menu open'].push(...(await takeLongTasks(page)));
+    await page.getByRole('button', { name: 'BACK TO CATEGORY' }).click();
+    await page.waitForTimeout(800);
+    result['menu replacement'].push(...(await takeLongTasks(page)));
+    await page.locator('#rootViewCover').click();
+    await page.waitForTimeout(600);
+  }
+  return result;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function listeners(cdp: CDPSession): Promise<number> {
+  return ((await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number }).jsEventListeners;
+}
+
+/** One of a cycle of moves: into a category, an article, sideways, a menu jump, up and home. */
+async function navigate(page: Page, step: number): Promise<void> {
+  switch (step % 6) {
+    case 0:
+      await home(page);
+      await category(page, (step / 6) % 2).click();
+      break;
+    case 1:
+      await thumb(page).click();
+      break;
+    case 2:
+      await page.waitForTimeout(1000 - 120);
+      await bar(page, (await bar(page, 'Next').getAttribute('aria-disabled')) ? 'Previous' : 'Next').click();
+      break;
+    case 3:
+      await page.locator('#menuButton').click();
+      await page.waitForTimeout(450);
+      await page.getByRole('button', { name: 'BACK TO CATEGORY' }).click();
+      await page.waitForTimeout(700);
+      await page.locator('.mainMenuView .mainMenuItem .itemHeader').nth(1).click();
+      await page.locator('.mainMenuView .subMenuItem').first().click();
+      break;
+    case 4:
+      await bar(page, 'Back').click();
+      break;
+    case 5:
+      await bar(page, 'Home').click();
+      break;
+  }
+  await settled(page);
+}
+
+async function main(): Promise<void> {
+  const stop = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await settled(page);
+    await instrument(page);
+
+    for (const rate of values['memory-only'] ? [] : [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const taps = await measureTaps(page, 10);
+      console.log(`${rate}x  tap → first moving frame: ${fmt(taps)}`);
+      const tasks = await longTasksOf(page);
+      for (const [name, durations] of Object.entries(tasks)) {
+        const long = durations.filter((d) => d >= 50);
+        console.log(
+          `${rate}x  long tasks ≥ 50 ms during ${name}: ${long.length}${long.length ? ` (${long.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+        );
+      }
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Both readings at the same point of the cycle (back home), so the same screen is compared.
+    const cycle = 6;
+    const first = 2 * cycle;
+    const total = Math.ceil(navigations / cycle) * cycle;
+    await home(page);
+    for (let i = 0; i < first; i++) await navigate(page, i);
+    const heap10 = await heapAfterGc(cdp);
+    const listeners10 = await listeners(cdp);
+    for (let i = first; i < total; i++) {
+      await navigate(page, i);
+      // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
+      if ((i + 1) % (8 * cycle) === 0 && i + 1 < total)
+        console.log(
+          `  after ${i + 1}: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(0)} KiB, ${await listeners(cdp)} listeners`,
+        );
+    }
+    const heapEnd = await heapAfterGc(cdp);
+    const listenersEnd = await listeners(cdp);
+    const pages = await page.locator('.page').count();
+    const growth = ((heapEnd - heap10) / heap10) * 100;
+    console.log(
+      `after ${first} navigations: heap ${(heap10 / 1024).toFixed(0)} KiB, ${listeners10} listeners; ` +
+        `after ${total}: heap ${(heapEnd / 1024).toFixed(0)} KiB (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} %), ` +
+        `${listenersEnd} listeners, ${pages} .page in the tree`,
+    );
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+await main();
