@@ -26,8 +26,8 @@ export const settings = {
   feedServerHost: text(env.VITE_FEED_SERVER_HOST, ''),
   /** Map tiles; {s}, {z}, {x}, {y} and {key} are filled in by the map. Our own tiles on the feed server by default. */
   mapTileUrl: text(env.VITE_MAP_TILE_URL, `${feedHost()}/tiles/{z}/{x}/{y}.png`),
-  /** Credit line the tiles' licence asks for, shown in the map's corner (markup is not allowed). */
-  mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, '© OpenStreetMap contributors'),
+  /** Credit line of the tiles, shown in the map's corner as plain text; set it to what a tile server's licence asks for. */
+  mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, 'Map © Local Guide'),
   /** Base of the OSRM-compatible route service; "/driving/{lon},{lat};{lon},{lat}" follows it. */
   routeServiceUrl: text(env.VITE_ROUTE_SERVICE_URL, `${feedHost()}/route/v1`),
   /** How long a route request may take before no route is drawn. */

@@ -38,6 +38,15 @@ function route(...points: [number, number][]) {
 }
 
 describe('KOVMapPageView start', () => {
+  it('reports "application/map/" when drawn online, and nothing offline', async () => {
+    const pages: string[] = [];
+    globals.googleAnalytics = { trackPage: (path: string) => pages.push(path) } as never;
+    await openPage();
+    platform.lifecycle.online = false;
+    await openPage();
+    expect(pages).toEqual(['application/map/']);
+  });
+
   it('asks for the position 200 ms after drawing, with the time limit, and builds the map around it', async () => {
     const { page } = await openPage();
     await advance(platform, 199);
