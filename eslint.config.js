@@ -4,13 +4,25 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   {
-    ignores: ['dist/**', 'dist-harness/**', 'node_modules/**', 'test-results/**', 'reports/**', 'playwright-report/**', 'content/**/media/**'],
+    ignores: [
+      'dist/**',
+      'dist-harness/**',
+      'dist-example/**',
+      'capacitor.config.json',
+      'node_modules/**',
+      'test-results/**',
+      'reports/**',
+      'playwright-report/**',
+      'content/**/media/**',
+    ],
   },
   js.configs.recommended,
   tseslint.configs.recommended,
   {
     files: ['scripts/**/*.mjs', 'server/**/*.ts', '*.config.*'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' },
+    },
   },
   {
     rules: {

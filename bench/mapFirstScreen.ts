@@ -1,7 +1,7 @@
 /**
- * JavaScript of the first screen, gzipped: the entry chunk of dist/index.html and every chunk it
- * imports statically (what the browser must fetch before it can draw), and the chunks only a map
- * fetches, each on its own line.
+ * JavaScript of the first screen, gzipped: the entry chunk of dist/index.html, the chunks it
+ * preloads, and every chunk these import statically (what the browser must fetch before the first
+ * page can draw); then the chunks fetched only on demand (the maps), each on its own line.
  *
  *   npx vite build && node --import tsx bench/mapFirstScreen.ts [dist]
  */
@@ -13,6 +13,10 @@ const dist = path.resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const entry = /<script[^>]+type="module"[^>]+src="\.?\/?([^"]+)"/.exec(html)?.[1];
 if (!entry) throw new Error('no module script in index.html');
+// The chunks index.html preloads draw the first screen too (the app proper, behind the start-up picture).
+const preloaded = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g)].map(
+  (m) => m[1],
+);
 
 const gz = (file: string): number => gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
 const staticImports = (file: string): string[] => {
@@ -37,6 +41,7 @@ const walk = (file: string): void => {
   for (const next of staticImports(file)) walk(next);
 };
 walk(entry);
+for (const file of preloaded) walk(path.normalize(file));
 
 let total = 0;
 for (const file of first) total += gz(file);

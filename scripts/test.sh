@@ -22,10 +22,14 @@ status=0
 
 npx tsc --noEmit || status=1
 npx eslint . || status=1
+npx prettier --check . || status=1
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
 
 if ensure_chromium; then
-  if npx vite build && npx vite build --config vite.harness.config.ts; then
+  # The sample guide's build (with a tracking identifier of the tests' own, so page reports are
+  # tested), the example guide's (publisher and app-shell update tests) and the toolkit's test page.
+  if VITE_TRACKING_ID=UA-00000000-1 npx vite build && GUIDE=example npx vite build --outDir dist-example &&
+    npx vite build --config vite.harness.config.ts; then
     CI=1 npx playwright test || status=1
   else
     status=1

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationData } from './core/models/ApplicationData';
 import {
   FIXTURE_FEED_URL,
@@ -12,6 +12,7 @@ import { KOVModalView } from './core/views/toolkit/KOVModalView';
 import { KOVDisplayManager } from './core/utils/KOVDisplayManager';
 import { globals } from './globals';
 import { application } from './main';
+import { settings } from './settings';
 import {
   FakeAnalyticsPlugin,
   flushPromises,
@@ -22,7 +23,10 @@ import { takeOverGsapClock } from './testing/gsapClock';
 
 let platform: FakePlatform;
 
+const shippedTrackingId = settings.trackingId;
+
 beforeEach(() => {
+  (settings as { trackingId: string }).trackingId = shippedTrackingId;
   platform = installFakePlatform();
   takeOverGsapClock();
   KOVModalView.sharedInstance = null;
@@ -35,10 +39,17 @@ beforeEach(() => {
   platform.http.respond(FIXTURE_LOCAL_URL, fixtureFeed());
 });
 
+/** Lets the storage answer and the loading of the app proper run. */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function start(): Promise<void> {
   application.initialize();
   platform.lifecycle.fireDeviceReady();
-  await flushPromises();
+  await settled();
 }
 
 describe('start-up', () => {
@@ -69,7 +80,7 @@ describe('start-up', () => {
     platform.lifecycle.fireOffline();
     expect(document.querySelector('.notificationView')).toBeNull();
     platform.lifecycle.fireDeviceReady();
-    await flushPromises();
+    await settled();
     platform.lifecycle.fireOffline();
     const note = document.querySelector('.notificationView');
     expect(note?.textContent).toContain('CONNECTION ISSUE');
@@ -77,6 +88,7 @@ describe('start-up', () => {
   });
 
   it('sets the tracker up before the storage answer, and only with a plugin', async () => {
+    (settings as { trackingId: string }).trackingId = 'UA-12345678-1';
     const plugin = new FakeAnalyticsPlugin();
     platform.analytics.installed = plugin;
     application.initialize();
@@ -84,10 +96,21 @@ describe('start-up', () => {
     expect(globals.googleAnalytics).not.toBeNull();
     expect(globals.appController).toBeNull();
     expect(plugin.inits[0].uploadDelay).toBe(30);
-    await flushPromises();
+    await settled();
     platform.timers.advance(2000);
     await flushPromises(40);
     expect(plugin.pages).toEqual(['application/categories/']);
+  });
+
+  it('without a tracking identifier there is no tracker, even with a plugin', async () => {
+    const plugin = new FakeAnalyticsPlugin();
+    platform.analytics.installed = plugin;
+    await start();
+    expect(globals.googleAnalytics).toBeNull();
+    expect(plugin.inits).toEqual([]);
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    expect(plugin.pages).toEqual([]);
   });
 
   it('without a plugin there is no tracker and the app still starts', async () => {
@@ -96,6 +119,25 @@ describe('start-up', () => {
     platform.timers.advance(2000);
     await flushPromises(40);
     expect(document.querySelectorAll('.categoryContentView').length).toBeGreaterThan(0);
+  });
+});
+
+describe('host page', () => {
+  it('swaps the painted start-up picture for the start-up screen in one step', async () => {
+    document.body.innerHTML = '<div id="applicationView"><div id="startupPlaceholder"></div></div>';
+    application.initialize();
+    expect(document.getElementById('startupPlaceholder')).not.toBeNull();
+    platform.lifecycle.fireDeviceReady();
+    await settled();
+    expect(document.getElementById('startupPlaceholder')).toBeNull();
+    expect(document.getElementById('startupView')).not.toBeNull();
+  });
+
+  it('registers the app shell only once the page is idle', async () => {
+    await start();
+    expect(platform.page.appShellRegistrations).toBe(0);
+    platform.page.fireIdle();
+    expect(platform.page.appShellRegistrations).toBe(1);
   });
 });
 

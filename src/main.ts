@@ -1,10 +1,4 @@
 import './styles/index.css';
-import { KOVApplicationController } from './core/controllers/KOVApplicationController';
-import { KOVMapOverlayController } from './core/controllers/KOVMapOverlayController';
-import { mapOverlayHost } from './core/controllers/mapOverlayHost';
-import { KOVModalView } from './core/views/toolkit/KOVModalView';
-import { KOVNotificationTexts } from './core/views/toolkit/KOVNotificationTexts';
-import { KOVNotificationView } from './core/views/toolkit/KOVNotificationView';
 import { KOVGoogleAnalytics } from './core/utils/KOVGoogleAnalytics';
 import { globals } from './globals';
 import type { StorageHandle } from './platform/PersistentStorage';
@@ -13,11 +7,26 @@ import { createWebPlatform } from './platform/webPlatform';
 import { settings } from './settings';
 
 const STORAGE_BYTES = 15 * 1024 * 1024;
+/** The start-up picture that index.html paints before any script runs. */
+const STARTUP_PLACEHOLDER = 'startupPlaceholder';
+
+type AppModule = typeof import('./app');
+let app: AppModule | null = null;
+let appLoading: Promise<AppModule> | null = null;
+
+/** The app proper, loaded once; the entry holds only what start-up needs before it. */
+function loadApp(): Promise<AppModule> {
+  appLoading ??= import('./app').then((module) => (app = module));
+  return appLoading;
+}
 
 /** The start-up object: from the platform's first signal to the one application controller. */
 export const application = {
   initialize(): void {
     application.bindEvents();
+    // Until the first page reports itself shown, the app shell waits for the load and idle time.
+    const page = getPlatform().page;
+    page.whenIdle(() => page.registerAppShell());
   },
 
   bindEvents(): void {
@@ -31,13 +40,17 @@ export const application = {
   },
 
   receivedEvent(_id: string): void {
+    // Preloaded by index.html; run now, the page having loaded, while storage is asked for.
+    void loadApp();
     getPlatform()
       .storage.request(STORAGE_BYTES)
       .then(
         (handle) => application.fileSystemSuccess(handle),
         (error: unknown) => application.fileSystemFail(error),
       );
-    // Set up before the storage answer, so the tracker exists before any page can be reported.
+    // Set up before the storage answer, so the tracker exists before any page can be reported;
+    // without a tracking identifier of the publisher's there is no tracker at all.
+    if (!settings.trackingId) return;
     const tracker = new KOVGoogleAnalytics();
     if (tracker.plugin) {
       globals.googleAnalytics = tracker;
@@ -56,16 +69,23 @@ export const application = {
   },
 
   startApplication(): void {
-    const root = document.getElementById('applicationView');
-    if (!root || globals.appController) return;
-    const controller = new KOVApplicationController(root);
-    globals.appController = controller;
-    controller.installMapOverlay(new KOVMapOverlayController(mapOverlayHost(controller)));
+    const page = getPlatform().page;
+    void loadApp().then(({ KOVApplicationController, KOVMapOverlayController, mapOverlayHost }) => {
+      const root = page.element('applicationView');
+      if (!root || globals.appController) return;
+      // Swapped in the same task as the start-up screen is drawn, so no frame shows neither.
+      page.removeElement(STARTUP_PLACEHOLDER);
+      const controller = new KOVApplicationController(root);
+      globals.appController = controller;
+      controller.installMapOverlay(new KOVMapOverlayController(mapOverlayHost(controller)));
+    });
   },
 
   onOffline(): void {
-    KOVModalView.sharedInstance?.displayNotification(
-      KOVNotificationView.create(KOVNotificationTexts.OFFLINE),
+    // Before the app proper has loaded there is no modal layer, and the signal is ignored.
+    if (!app) return;
+    app.KOVModalView.sharedInstance?.displayNotification(
+      app.KOVNotificationView.create(app.KOVNotificationTexts.OFFLINE),
     );
   },
 };

@@ -18,8 +18,11 @@ function feedHost(): string {
 }
 
 export const settings = {
-  /** Analytics property of the app: two capitals, an eight-digit account, a property number. */
-  trackingId: text(env.VITE_TRACKING_ID, 'UA-48120375-1'),
+  /**
+   * Analytics property of the app (such as "UA-12345678-1"). Empty by default: no page is
+   * reported until a publisher sets one.
+   */
+  trackingId: text(env.VITE_TRACKING_ID, ''),
   /** Access key of the map service; empty for tile servers that need none. */
   mapAccessKey: text(env.VITE_MAP_ACCESS_KEY, ''),
   /** Host of the feed server, such as "https://feeds.example.com"; empty means the server the app came from. */

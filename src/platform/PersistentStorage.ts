@@ -1,9 +1,12 @@
+import { createStore, get, set, update, type UseStore } from 'idb-keyval';
+import type { Timers } from './Timers';
+
 /** A file in the root of the app's persistent storage. */
 export interface StoredFile {
   readonly name: string;
   /** The whole content as text. */
   readText(): Promise<string>;
-  /** Replaces the whole content. */
+  /** Replaces the whole content; a crash mid-write leaves the old content or the new, never half. */
   writeText(text: string): Promise<void>;
 }
 
@@ -18,6 +21,12 @@ export interface PersistentStorage {
   request(bytes: number): Promise<StorageHandle>;
 }
 
+/**
+ * A browser that asks the user whether the app may keep its data answers `persist()` only when
+ * they do; start-up must not wait that long, so past this limit the answer counts as a no.
+ */
+export const PERSIST_TIME_LIMIT_MS = 3000;
+
 class OpfsFile implements StoredFile {
   constructor(private readonly handle: FileSystemFileHandle) {}
   get name(): string {
@@ -27,7 +36,7 @@ class OpfsFile implements StoredFile {
     return (await this.handle.getFile()).text();
   }
   async writeText(text: string): Promise<void> {
-    // createWritable replaces the content on close, so a failed write never leaves half a file.
+    // createWritable writes to a swap file that replaces the content on close only.
     const writable = await this.handle.createWritable();
     try {
       await writable.write(text);
@@ -51,19 +60,121 @@ class OpfsHandle implements StorageHandle {
   }
 }
 
-/** The Origin Private File System, when the browser offers it and its quota allows the request. */
-export class OpfsStorage implements PersistentStorage {
+export const IDB_DATABASE = 'avon-vale-guide';
+export const IDB_STORE = 'files';
+
+class IdbFile implements StoredFile {
+  constructor(
+    readonly name: string,
+    private readonly store: UseStore,
+  ) {}
+  async readText(): Promise<string> {
+    const value = await get<unknown>(this.name, this.store);
+    return typeof value === 'string' ? value : '';
+  }
+  writeText(text: string): Promise<void> {
+    // One put in one transaction: IndexedDB commits it whole or not at all.
+    return set(this.name, text, this.store);
+  }
+}
+
+/** Files as text values of one IndexedDB object store, keyed by name. */
+export class IdbHandle implements StorageHandle {
+  private readonly store: UseStore;
+  constructor(database = IDB_DATABASE) {
+    this.store = createStore(database, IDB_STORE);
+  }
+  async getFile(name: string, create: boolean): Promise<StoredFile | null> {
+    if (create) {
+      // Atomic read-and-create, so an existing file is never emptied on the way.
+      await update<unknown>(name, (old) => (typeof old === 'string' ? old : ''), this.store);
+    } else if (typeof (await get<unknown>(name, this.store)) !== 'string') {
+      return null;
+    }
+    return new IdbFile(name, this.store);
+  }
+}
+
+/** What the browser offers; replaced in unit tests. */
+export interface StorageFacilities {
+  manager: StorageManager | undefined;
+  /** Writable files of the private file system (missing on older phones and some browsers). */
+  writableFiles: boolean;
+  indexedDb: boolean;
+  openIndexedDb(): StorageHandle;
+}
+
+function webFacilities(): StorageFacilities {
+  const manager = typeof navigator !== 'undefined' ? navigator.storage : undefined;
+  return {
+    manager,
+    writableFiles:
+      typeof manager?.getDirectory === 'function' &&
+      typeof FileSystemFileHandle !== 'undefined' &&
+      typeof FileSystemFileHandle.prototype.createWritable === 'function',
+    indexedDb: typeof indexedDB !== 'undefined',
+    openIndexedDb: () => new IdbHandle(),
+  };
+}
+
+/** Settles with the promise's value, or with `fallback` once `ms` have passed without one. */
+function withinTimeLimit<T>(promise: Promise<T>, ms: number, fallback: T, timers: Timers): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = timers.setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        timers.clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/**
+ * The Origin Private File System where the browser offers it with writable files; IndexedDB
+ * where it does not (plain http on a LAN, older phones); a refusal where neither is there or the
+ * quota is too small.
+ */
+export class BrowserStorage implements PersistentStorage {
+  constructor(
+    private readonly timers: Timers,
+    private readonly facilities: () => StorageFacilities = webFacilities,
+  ) {}
+
   async request(bytes: number): Promise<StorageHandle> {
-    const storage = navigator.storage;
-    if (!storage || typeof storage.getDirectory !== 'function') {
+    const offered = this.facilities();
+    const { manager } = offered;
+    if (!offered.writableFiles && !offered.indexedDb) {
       throw new Error('This device offers no persistent storage');
     }
-    const estimate = typeof storage.estimate === 'function' ? await storage.estimate() : undefined;
-    if (estimate?.quota !== undefined && estimate.quota - (estimate.usage ?? 0) < bytes) {
-      throw new Error('Not enough storage quota');
+    if (typeof manager?.estimate === 'function') {
+      const estimate = await withinTimeLimit(
+        manager.estimate(),
+        PERSIST_TIME_LIMIT_MS,
+        {} as StorageEstimate,
+        this.timers,
+      );
+      if (estimate.quota !== undefined && estimate.quota - (estimate.usage ?? 0) < bytes) {
+        throw new Error('Not enough storage quota');
+      }
     }
-    // Without persistence the browser may evict the cache under pressure; it still works, so ignore a no.
-    if (typeof storage.persist === 'function') await storage.persist().catch(() => false);
-    return new OpfsHandle(await storage.getDirectory());
+    // Without persistence the browser may evict the cache under pressure; it still works, so a no
+    // (or no answer in time) is accepted.
+    if (typeof manager?.persist === 'function') {
+      await withinTimeLimit(manager.persist(), PERSIST_TIME_LIMIT_MS, false, this.timers);
+    }
+    if (offered.writableFiles && manager) {
+      try {
+        return new OpfsHandle(await manager.getDirectory());
+      } catch (error) {
+        // Some browsers list the private file system but refuse it (private windows).
+        if (!offered.indexedDb) throw error;
+      }
+    }
+    return offered.openIndexedDb();
   }
 }

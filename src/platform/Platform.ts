@@ -1,6 +1,7 @@
 import type { AnalyticsHost } from './AnalyticsPlugin';
 import type { InAppBrowser } from './InAppBrowser';
 import type { JsonFetch } from './JsonFetch';
+import type { HostPage } from './HostPage';
 import type { Lifecycle } from './Lifecycle';
 import type { MapLibraryLoader } from './MapLibrary';
 import type { OsDetector } from './OsDetector';
@@ -20,6 +21,7 @@ export interface Platform {
   analytics: AnalyticsHost;
   os: OsDetector;
   swipes: SwipeRecognizer;
+  page: HostPage;
   position: PositionService;
   random: RandomSource;
   maps: MapLibraryLoader;

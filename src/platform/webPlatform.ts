@@ -1,10 +1,11 @@
 import { WebAnalyticsHost } from './AnalyticsPlugin';
+import { WebHostPage } from './HostPage';
 import { WebInAppBrowser } from './InAppBrowser';
 import { WebJsonFetch } from './JsonFetch';
 import { WebLifecycle } from './Lifecycle';
 import { WebMapLibraryLoader } from './MapLibrary';
 import { WebOsDetector } from './OsDetector';
-import { OpfsStorage } from './PersistentStorage';
+import { BrowserStorage } from './PersistentStorage';
 import type { Platform } from './Platform';
 import { WebPositionService } from './PositionService';
 import { WebRandomSource } from './RandomSource';
@@ -12,15 +13,17 @@ import { PointerSwipeRecognizer } from './SwipeRecognizer';
 import { WebTimers } from './Timers';
 
 export function createWebPlatform(): Platform {
+  const timers = new WebTimers();
   return {
     lifecycle: new WebLifecycle(),
-    timers: new WebTimers(),
+    timers,
     http: new WebJsonFetch(),
-    storage: new OpfsStorage(),
+    storage: new BrowserStorage(timers),
     browser: new WebInAppBrowser(),
     analytics: new WebAnalyticsHost(),
     os: new WebOsDetector(),
     swipes: new PointerSwipeRecognizer(),
+    page: new WebHostPage(),
     position: new WebPositionService(),
     random: new WebRandomSource(),
     maps: new WebMapLibraryLoader(),

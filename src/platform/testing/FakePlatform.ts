@@ -1,5 +1,6 @@
 import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
+import type { HostPage } from '../HostPage';
 import type { FetchOptions, JsonFetch } from '../JsonFetch';
 import type { Lifecycle } from '../Lifecycle';
 import type { MapLibrary, MapLibraryLoader } from '../MapLibrary';
@@ -240,6 +241,27 @@ export class FakeSwipes implements SwipeRecognizer {
   }
 }
 
+/** The host page of a unit test: jsdom's document, idle time run by the test. */
+export class FakeHostPage implements HostPage {
+  appShellRegistrations = 0;
+  private idle: (() => void)[] = [];
+  element(id: string): HTMLElement | null {
+    return document.getElementById(id);
+  }
+  removeElement(id: string): void {
+    document.getElementById(id)?.remove();
+  }
+  whenIdle(callback: () => void): void {
+    this.idle.push(callback);
+  }
+  registerAppShell(): void {
+    this.appShellRegistrations++;
+  }
+  fireIdle(): void {
+    this.idle.splice(0).forEach((c) => c());
+  }
+}
+
 /**
  * Answers position requests as the test says: a point, a failure, or nothing (then the request
  * fails at its time limit on the fake clock, as the web adapter's does).
@@ -288,6 +310,7 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalyticsHost;
   os: FakeOs;
   swipes: FakeSwipes;
+  page: FakeHostPage;
   position: FakePosition;
   random: SeededRandomSource;
   maps: FakeMapLibraryLoader;
@@ -305,6 +328,7 @@ export function installFakePlatform(): FakePlatform {
     analytics: new FakeAnalyticsHost(),
     os: new FakeOs(),
     swipes: new FakeSwipes(),
+    page: new FakeHostPage(),
     position: new FakePosition(timers),
     random: new SeededRandomSource(1),
     maps: new FakeMapLibraryLoader(),

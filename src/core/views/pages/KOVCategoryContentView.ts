@@ -42,7 +42,9 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     picture.addViewClass('categoryImage');
     const image = category.image ? String(category.image) : '';
     if (image && isPictureAddress(image)) picture.setAttributes({ src: image });
-    picture.setAttributes({ alt: plainText(category.heading) });
+    // A size to hold the place until the picture arrives (the guide's pictures are 8:5); the
+    // picture's own proportions take over once it has loaded.
+    picture.setAttributes({ alt: plainText(category.heading), width: '800', height: '500' });
     imageContainer.addSubview(picture);
     container.addSubview(imageContainer);
     this.imageContainer = imageContainer;

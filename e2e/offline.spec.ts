@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appShellActive, BUILDS, cachedAddresses, serveBuild, type BuildServer } from './support/appShell';
+import { readCache, smallDirectory, smallFeed, waitForMainScreen } from './support/guide';
+
+test.use({ serviceWorkers: 'allow' });
+
+let server: BuildServer;
+test.beforeEach(async () => {
+  server = await serveBuild(BUILDS.sample);
+});
+test.afterEach(() => server.close());
+
+const heading = (page: Page) => page.locator('.categoryContentView h1').first();
+
+/** The sample build's feeds, answered by the test while it is "online". */
+async function routeFeeds(page: Page) {
+  await page.route(/\/feed\/avonvale\//, (r) => r.fulfill({ json: smallFeed() }));
+  await page.route(/\/feed118\/avonvale\//, (r) => r.fulfill({ json: smallDirectory }));
+}
+
+const moduleScript = (page: Page) => page.locator('script[type="module"]').first().getAttribute('src');
+
+test.describe('offline start', () => {
+  test('after one online start the app opens with no network, from its cached feed', async ({
+    page,
+    context,
+  }) => {
+    await routeFeeds(page);
+    await page.goto(server.origin + '/');
+    await waitForMainScreen(page);
+    await expect(heading(page)).toHaveText('Eat & Drink network');
+    await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
+    await appShellActive(page);
+
+    await page.unrouteAll();
+    await context.setOffline(true);
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(heading(page)).toHaveText('Eat & Drink network');
+    await expect(page.locator('.notificationView')).toHaveCount(0);
+    await expect(page.locator('#navigationBarView')).toBeVisible();
+
+    // The packaged documents are in the app shell; the feeds never are.
+    const cached = (await cachedAddresses(page)).map((a) => new URL(a).pathname);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/json/settings.json', '/json/data.json']));
+    expect(cached.filter((p) => /^\/(feed|feed118|media)\//.test(p))).toEqual([]);
+  });
+
+  test('a new build installs in the background and takes effect at the next start, never mid-session', async ({
+    page,
+    context,
+  }) => {
+    // The example guide's feed server, for the second build.
+    await context.route('https://feeds.example.org/**', (r) =>
+      r.request().url().includes('/feed/example/')
+        ? r.fulfill({ path: 'content/example/feed.json', headers: { 'access-control-allow-origin': '*' } })
+        : r.fulfill({ status: 503 }),
+    );
+    await routeFeeds(page);
+    await page.goto(server.origin + '/');
+    await waitForMainScreen(page);
+    await appShellActive(page);
+    const first = await moduleScript(page);
+
+    server.use(BUILDS.example);
+    await page.reload();
+    await expect(page).toHaveTitle('Avon Vale Guide');
+    expect(await moduleScript(page)).toBe(first);
+    // The new build has installed and waits for the old one's windows to close.
+    await page.waitForFunction(
+      async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
+      undefined,
+      {
+        timeout: 15_000,
+      },
+    );
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(page).toHaveTitle('Avon Vale Guide');
+    expect(await moduleScript(page)).toBe(first);
+
+    // The next start: every window of the old build closed, so the waiting build takes over.
+    await page.close();
+    await expect
+      .poll(
+        async () => {
+          const worker = context.serviceWorkers().at(-1);
+          return worker?.evaluate(() => {
+            const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return !r.waiting && r.active?.state === 'activated';
+          });
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    const next = await context.newPage();
+    await next.goto(server.origin + '/');
+    await expect(next).toHaveTitle('Harbourside Guide');
+    expect(await moduleScript(next)).not.toBe(first);
+    await waitForMainScreen(next);
+    await expect(heading(next)).toHaveText('Eat & Drink');
+  });
+});
