@@ -6,6 +6,8 @@ export default defineConfig({
   root: 'e2e/harness',
   base: '/harness/',
   publicDir: '../../public',
+  // A tracking identifier of the tests' own, so that the analytics paths can be checked in the app.
+  define: { 'import.meta.env.VITE_TRACKING_ID': JSON.stringify('UA-00000000-1') },
   build: {
     outDir: '../../dist-harness',
     emptyOutDir: true,
