@@ -154,7 +154,7 @@ async function measure(rate: number): Promise<Figures> {
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(observe);
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.locator('.categoryContentView h1', { hasText: 'Eat' }).click({ timeout: 60_000 });
+    await page.locator('.categoryContentView h2', { hasText: 'Eat' }).click({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
