@@ -1,8 +1,10 @@
-// Captures the home screen of the sample guide at phone and tablet sizes into docs/screenshots/.
+// Captures the sample guide as a user walks through it, at phone and tablet sizes, into
+// docs/screenshots/: the home screen and its menu, a category, an advertiser's deck with its menu,
+// the list of a sub-category, and the map.
 // Usage: npm run build && node --import tsx scripts/screenshots.ts
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 
 const sizes = [
@@ -10,6 +12,31 @@ const sizes = [
   ['phone-landscape', 667, 375],
   ['tablet', 1024, 768],
 ] as const;
+
+async function walkThrough(page: Page, size: string): Promise<void> {
+  const shot = (what: string) => page.screenshot({ path: `docs/screenshots/app-${what}-${size}.png` });
+  const settle = () => page.waitForTimeout(1600);
+  await page.locator('#rootViewCover').click();
+  await settle();
+  await page.locator('.categoryContentView .feedbackButton').first().click();
+  await settle();
+  await shot('subcategory');
+  await page.locator('.subCategoryThumbView').first().click();
+  await settle();
+  await shot('article');
+  await page.locator('#menuButton').click();
+  await page.waitForTimeout(900);
+  await shot('article-menu');
+  await page.locator('#rootViewCover').click();
+  await settle();
+  await page.locator('#pageNavigationGridButton').click();
+  await settle();
+  await shot('advertqueue');
+  await page.locator('#mapButton').click();
+  await page.locator('.mapPageView .mapMarker').first().waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(2500);
+  await shot('map');
+}
 
 const executablePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -24,6 +51,8 @@ try {
       viewport: { width, height },
       deviceScaleFactor: 2,
       hasTouch: true,
+      geolocation: { latitude: 51.3826, longitude: -2.3597 },
+      permissions: ['geolocation'],
     });
     const page = await context.newPage();
     await page.goto(`http://localhost:${port}/`);
@@ -34,6 +63,7 @@ try {
     await page.locator('#menuButton').click();
     await page.waitForTimeout(800);
     await page.screenshot({ path: `docs/screenshots/${name}-menu.png` });
+    if (name !== 'phone-landscape') await walkThrough(page, name === 'tablet' ? 'tablet' : 'phone');
     await context.close();
   }
 } finally {
