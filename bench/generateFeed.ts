@@ -3,6 +3,7 @@
  * and serving test guides. Plain data only: usable under Node and in the browser.
  */
 import type { ContentFeed } from '../src/core/models/feedSchema';
+import { SeededRandomSource } from '../src/platform/RandomSource';
 
 export interface FeedSize {
   advertisers: number;
@@ -17,16 +18,6 @@ export interface FeedSize {
 }
 
 /** A small fast generator of numbers in [0, 1). */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const COLOURS = ['#CC3333', '#3366CC', '#33AA55', '#DD8800', '#8844AA', '#119999'];
 const IMAGE_HOST = 'https://img.example.com';
@@ -69,7 +60,8 @@ export function generateFeed(size: FeedSize): ContentFeed {
   const slidesPer = size.slidesPerAdvertiser ?? 3;
   const categoryCount = size.categories ?? 12;
   const subsPerCategory = size.subcategoriesPerCategory ?? 8;
-  const random = randomSource(size.seed ?? 1);
+  const source = new SeededRandomSource(size.seed ?? 1);
+  const random = () => source.next();
 
   const locations: Record<string, unknown> = {};
   for (let id = 1; id <= locationCount; id++) {

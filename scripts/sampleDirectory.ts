@@ -4,22 +4,12 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { distanceToLine, fromMetres, GEOGRAPHY, toMetres } from '../server/map/geography';
+import { distanceToLine, fromMetres, GEOGRAPHY, randomSource, toMetres } from '../server/map/geography';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const file = path.join(root, 'content/avonvale/directory.json');
 
 /** A small fast generator of numbers in [0, 1), the same for the same seed. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const random = randomSource(118_118);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 

@@ -133,8 +133,8 @@ export function fromMetres(x: number, y: number): [number, number] {
   return [TOWN.centre.lat + y / M_PER_LAT, TOWN.centre.lon + x / M_PER_LON];
 }
 
-/** A small fast generator of numbers in [0, 1), the same for the same seed. */
-function randomSource(seed: number): () => number {
+/** A repeatable uniform source (mulberry32), so the town and its directory come out the same. */
+export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
