@@ -22,7 +22,7 @@ test.describe('article page', () => {
     const ids = await page
       .locator(`${scroller} > [id^="_articleContent"]`)
       .evaluateAll((els) => els.map((e) => e.id));
-    // The slide of index 1 makes no view: the identifiers keep its gap.
+    // The harness loads no map library: the map slide (index 1) makes no view, and the identifiers keep its gap.
     expect(ids).toEqual(['_articleContent0', '_articleContent2', '_articleContent3']);
     await expect(page.locator('#pageUnderTest h1')).toHaveCount(1);
     await expect(page.locator('#pageUnderTest h1')).toHaveText('The Weir Café');

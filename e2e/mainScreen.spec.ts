@@ -117,12 +117,10 @@ test.describe('main screen', () => {
     await expect(rows.nth(3).locator('.subMenuItem')).toHaveCount(0);
   });
 
-  // Shown by locations once the map is installed (navigation tests); until then never a dead button.
-  test('the map button stays hidden while no map is installed, with or without locations', async ({
-    page,
-  }) => {
+  // The app installs its map at start: the button shows where there are places, never as a dead button.
+  test('the map button shows with locations and stays hidden without', async ({ page }) => {
     await openApp(page);
-    await expect(page.locator('#mapButton')).toBeHidden();
+    await expect(page.locator('#mapButton')).toBeVisible();
     await page.unrouteAll();
     await openApp(page, smallFeed('network', { locations: false }));
     await expect(page.locator('#mapButton')).toBeHidden();

@@ -137,8 +137,6 @@ test.describe('content navigation', () => {
         expect(await barBits(page)).toBe(bits);
         expect(await arrowsShown(page)).toBe(arrows);
         await settled(page);
-        // Never a map button while no map overlay is installed.
-        await expect(page.locator('#mapButton')).toBeHidden();
       });
     }
   });

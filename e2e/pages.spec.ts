@@ -21,6 +21,9 @@ async function boxes(page: Page, selector: string): Promise<Box[]> {
 const featured = '#pageUnderTest .subCategoryGridView:nth-child(2)';
 const subCategories = '#pageUnderTest .subCategoryGridView:nth-child(3)';
 
+// axe-core is injected as a script of the test's own, which the app's content policy would refuse.
+test.use({ bypassCSP: true });
+
 test.describe('sub-category page', () => {
   for (const [name, size] of SIZES) {
     test(`stacks heading, featured and sub-category grids, thumbs wrapping, at ${name} size`, async ({

@@ -272,6 +272,7 @@ function loaderGif() {
 
 export function drawAppImages() {
   mkdirSync(outDir, { recursive: true });
+  import('./markerImages.mjs').then(({ drawMarkerImages }) => drawMarkerImages(outDir));
   const dark = palette.ink;
   const light = palette.white;
   png('logo.png', logo());

@@ -70,12 +70,14 @@ export const application = {
 
   startApplication(): void {
     const page = getPlatform().page;
-    void loadApp().then(({ KOVApplicationController }) => {
+    void loadApp().then(({ KOVApplicationController, KOVMapOverlayController, mapOverlayHost }) => {
       const root = page.element('applicationView');
       if (!root || globals.appController) return;
       // Swapped in the same task as the start-up screen is drawn, so no frame shows neither.
       page.removeElement(STARTUP_PLACEHOLDER);
-      globals.appController = new KOVApplicationController(root);
+      const controller = new KOVApplicationController(root);
+      globals.appController = controller;
+      controller.installMapOverlay(new KOVMapOverlayController(mapOverlayHost(controller)));
     });
   },
 

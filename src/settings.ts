@@ -13,6 +13,10 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+function feedHost(): string {
+  return text(env.VITE_FEED_SERVER_HOST, '').replace(/\/+$/, '');
+}
+
 export const settings = {
   /**
    * Analytics property of the app (such as "UA-12345678-1"). Empty by default: no page is
@@ -21,10 +25,20 @@ export const settings = {
   trackingId: text(env.VITE_TRACKING_ID, ''),
   /** Access key of the map service; empty for tile servers that need none. */
   mapAccessKey: text(env.VITE_MAP_ACCESS_KEY, ''),
-  /** Map tiles; {s}, {z}, {x}, {y} and {key} are filled in by the map. */
-  mapTileUrl: text(env.VITE_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   /** Host of the feed server, such as "https://feeds.example.com"; empty means the server the app came from. */
   feedServerHost: text(env.VITE_FEED_SERVER_HOST, ''),
+  /** Map tiles; {s}, {z}, {x}, {y} and {key} are filled in by the map. Our own tiles on the feed server by default. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, `${feedHost()}/tiles/{z}/{x}/{y}.png`),
+  /** Credit line of the tiles, shown in the map's corner as plain text; set it to what a tile server's licence asks for. */
+  mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, 'Map © Local Guide'),
+  /** Base of the OSRM-compatible route service; "/driving/{lon},{lat};{lon},{lat}" follows it. */
+  routeServiceUrl: text(env.VITE_ROUTE_SERVICE_URL, `${feedHost()}/route/v1`),
+  /** How long a route request may take before no route is drawn. */
+  routeTimeLimitMs: milliseconds(env.VITE_ROUTE_TIME_LIMIT_MS, 10_000),
+  /** How long the device may take to report its position before the map is built without it. */
+  positionTimeLimitMs: milliseconds(env.VITE_POSITION_TIME_LIMIT_MS, 10_000),
+  /** How long the map may take to show its first tiles before the wait ends with the connection notice. */
+  mapLoadTimeLimitMs: milliseconds(env.VITE_MAP_LOAD_TIME_LIMIT_MS, 15_000),
   /** Identifier of the guide on the feed server. */
   guideId: text(env.VITE_GUIDE_ID, 'avonvale'),
   /** Public web map page that shows driving directions (query keys saddr and daddr). */

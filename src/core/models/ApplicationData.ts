@@ -33,6 +33,8 @@ const REMOTE_TIME_LIMIT_MS = 8000;
  * the app is usable within 11 s of start (2 s of start-up screen included), whatever hangs.
  */
 const REMOTE_DEADLINE_MS = 8500;
+/** The longest the first page waits for the map chunk (it has been loading since start-up began). */
+const MAP_CHUNK_WAIT_MS = 3000;
 
 export interface LoaderOptions {
   /** The app's persistent storage, or none when it was refused. */
@@ -63,7 +65,8 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   ooeData: DirectoryFeed | null = null;
   localUrl: string | null = null;
   ooeUrl: string | null = null;
-  readonly hasMaps: boolean;
+  /** Decided when the map chunk has settled (or its wait has ended); DATA_LOADED comes after. */
+  hasMaps: boolean;
   readonly locationsArticleReference: Map<string, AdvertQueue>;
   /** What the checks mended in the feed in use (path and what happened). */
   warnings: { path: string; message: string }[] = [];
@@ -73,12 +76,14 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   private index: ModelIdIndex | null = null;
   private readonly fileSystem: StorageHandle | null;
   private startedAt = 0;
+  private readonly mapsDecided: Promise<void>;
 
   constructor(options: LoaderOptions = {}) {
     super();
     this.fileSystem = options.fileSystem ?? null;
     this.locationsArticleReference = options.locationTable ?? new Map();
     this.hasMaps = mapsAvailable();
+    this.mapsDecided = this.decideMaps();
     this.init();
   }
 
@@ -256,8 +261,27 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     }
     this.built = true;
     this.ooeData = ooeData;
+    await this.mapsDecided;
     this.raise(ApplicationDataEvent.DATA_LOADED);
     return true;
+  }
+
+  /**
+   * The map chunk was asked for when the start-up screen began; maps count as available when it has
+   * arrived and the device was online at construction. A slow chunk must not hold start-up.
+   */
+  private decideMaps(): Promise<void> {
+    const { lifecycle, maps, timers } = getPlatform();
+    const online = lifecycle.isOnline();
+    return new Promise<void>((resolve) => {
+      const timer = timers.setTimeout(resolve, MAP_CHUNK_WAIT_MS);
+      void maps.load().then(() => {
+        timers.clearTimeout(timer);
+        resolve();
+      });
+    }).then(() => {
+      this.hasMaps = online && mapsAvailable();
+    });
   }
 
   // ---- helpers ----

@@ -7,6 +7,7 @@ import type { Article } from '../../models/Article';
 import { buildModel } from '../../models/testing/buildModel';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { KOVArticleContentView } from '../slides/KOVArticleContentView';
+import { KOVMapContentView } from '../slides/KOVMapContentView';
 import { KOVArticleFooterContentView } from '../slides/KOVArticleFooterContentView';
 import { KOVVideoContentView } from '../slides/KOVVideoContentView';
 import { SLIDE_VIEWS, slideView, type KOVSlideHost, type KOVSlideViewRow } from './articleSlideViews';
@@ -139,7 +140,7 @@ describe('the slide-type table', () => {
     [0, KOVArticleContentView],
     [2, KOVVideoContentView],
     [3, KOVArticleFooterContentView],
-    [1, null],
+    [1, KOVMapContentView],
     [4, null],
     [9, null],
     [-1, null],

@@ -1,8 +1,10 @@
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { Article } from '../../models/Article';
+import { KOVMapContentViewEvent } from '../../events/KOVMapContentViewEvent';
 import { KOVArticleContentView } from '../slides/KOVArticleContentView';
 import { KOVArticleFooterContentView } from '../slides/KOVArticleFooterContentView';
+import { KOVMapContentView } from '../slides/KOVMapContentView';
 import { KOVVideoContentView } from '../slides/KOVVideoContentView';
 import type { KOVContentView } from './KOVContentView';
 
@@ -20,8 +22,7 @@ export interface KOVSlideViewRow {
 }
 
 /**
- * Slide type → the view that draws it. A type without a row (the map slide until its view joins,
- * and every unknown type) makes no view.
+ * Slide type → the view that draws it. A type without a row (every unknown type) makes no view.
  */
 export const SLIDE_VIEWS: Readonly<Partial<Record<number, KOVSlideViewRow>>> = {
   0: {
@@ -32,6 +33,16 @@ export const SLIDE_VIEWS: Readonly<Partial<Record<number, KOVSlideViewRow>>> = {
         background: slide.background,
         images: slide.images,
       }),
+  },
+  1: {
+    needsMaps: true,
+    make: (slide, host) => {
+      const view = KOVMapContentView.create(slide, host.advertQueue);
+      view.bind(KOVMapContentViewEvent.EXPAND_BUTTON_PRESSED, (e, ...ids) =>
+        host.expandMapButtonPressed(e, ...ids),
+      );
+      return view;
+    },
   },
   2: { make: (slide) => KOVVideoContentView.create(slide) },
   3: { make: (slide) => KOVArticleFooterContentView.create(slide) },

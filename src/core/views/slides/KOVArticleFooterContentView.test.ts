@@ -12,6 +12,8 @@ const mapServiceLoaded = mapService.isLoaded;
 beforeEach(() => {
   platform = installFakePlatform();
   ApplicationData.sharedInstance = { hasMaps: true } as never;
+  // The map chunk counts as loaded: these tests are about the box, not the library.
+  mapService.isLoaded = () => true;
 });
 
 afterEach(() => {

@@ -16,6 +16,8 @@ export class KOVArticleFooterContentView extends KOVContentView {
   map: KOVView | null = null;
   gmap: unknown = null;
   marker: unknown = null;
+  /** Settles once the small map is made, or found not to be makeable. */
+  smallMapReady: Promise<void> = Promise.resolve();
 
   constructor(slide: Article) {
     super();
@@ -62,6 +64,21 @@ export class KOVArticleFooterContentView extends KOVContentView {
     }
     container.addSubview(KOVClear.create());
     this.addSubview(container);
+  }
+
+  /** Makes the small map in its box, from the map chunk; the article page calls this once the page is in place. */
+  override viewAdded(): void {
+    super.viewAdded();
+    const box = this.map;
+    const { latitude, longitude } = this.articleData;
+    if (!box || latitude == null || longitude == null || !mapsAvailable()) return;
+    const label = plainText(this.articleData.heading) || 'Where to find us';
+    this.smallMapReady = import('../map/KOVSlideMap').then(({ buildSmallMap }) => {
+      const built = buildSmallMap(this, box.element, { lat: latitude, lng: longitude }, label);
+      if (!built) return;
+      this.gmap = built.map;
+      this.marker = built.marker;
+    });
   }
 
   /** The small map needs the map service and a connection now, maps at loading, and a position. */

@@ -33,6 +33,8 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
 
   beginSetup(): void {
     User.sharedInstance = new User();
+    // The map library comes in its own chunk, fetched while this screen waits.
+    void getPlatform().maps.load();
     getPlatform().timers.setTimeout(() => this.loadJson(), SETUP_DELAY_MS);
   }
 

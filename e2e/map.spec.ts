@@ -1,0 +1,280 @@
+import { expect, test, type Page } from '@playwright/test';
+import { routeGuide, smallFeed, waitForMainScreen } from './support/guide';
+import { seriousViolations } from './support/axe';
+import { allowPosition, HOME, routeMaps } from './support/mapGuide';
+
+const MAPS_UNAVAILABLE = 'You are not connected to the internet, maps are not available.';
+
+/** Addresses the app asked the in-app browser to open. */
+async function catchBrowser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = ((url: string) => {
+      w.opened.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+async function openMap(page: Page): Promise<void> {
+  await page.locator('#mapButton').click();
+  await expect(page.locator('.mapPageView')).toBeVisible();
+  // In place under the top bar once the tiles are in and the slide has ended.
+  await expect
+    .poll(() => page.locator('.mapPageView').evaluate((el) => el.getBoundingClientRect().top))
+    .toBe(await page.locator('#navigationBarView').evaluate((el) => el.getBoundingClientRect().bottom));
+  await expect(page.locator('#modalView .loadingSpinner')).toHaveCount(0);
+}
+
+const locationMarkers = (page: Page) => page.locator('.mapPageView .mapMarker:has(.markerImage)');
+const marker = (page: Page, name: string) => page.locator(`.mapPageView .mapMarker[aria-label="${name}"]`);
+
+/** Every marker's pin point lies inside the map area. */
+async function allInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const area = document.querySelector('.mapPageView .mapContainer')!.getBoundingClientRect();
+    return [...document.querySelectorAll('.mapPageView .mapMarker:has(.markerImage)')].every((m) => {
+      const r = m.getBoundingClientRect();
+      const x = r.x + 10;
+      const y = r.y + 31;
+      return x > area.left && x < area.right && y > area.top && y < area.bottom;
+    });
+  });
+}
+
+test.describe('the map page', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await allowPosition(context);
+    await catchBrowser(page);
+  });
+
+  test('opens from the top bar with one marker per place and the user marker, fitted to the places', async ({
+    page,
+  }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    await expect(locationMarkers(page)).toHaveCount(4);
+    await expect(page.locator('.mapPageView .mapMarker:has(.homeMarkerImage)')).toHaveCount(1);
+    expect(await allInView(page)).toBe(true);
+    // The colour dot of a place marker.
+    await expect(marker(page, 'The Weir Café').locator('.markerIndicator')).toHaveCSS(
+      'background-color',
+      'rgb(65, 214, 156)',
+    );
+    for (const name of ['Centre on my position', 'Map filters', 'Close the map'])
+      await expect(page.getByRole('button', { name })).toBeVisible();
+  });
+
+  test('a marker tap opens its popup and draws the route; "Directions" opens saddr/daddr once a second', async ({
+    page,
+  }) => {
+    const routes = await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    await marker(page, 'The Weir Café').click();
+    const popup = page.locator('.popupView');
+    await expect(popup.locator('.header')).toHaveText('The Weir Café');
+    await expect(popup.locator('.header b')).toHaveText('Weir');
+    await expect(popup.getByRole('button')).toHaveText(['Directions', 'View More', 'Close']);
+    await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(1);
+    expect(routes.routeRequests).toHaveLength(1);
+    expect(new URL(routes.routeRequests[0]).pathname).toBe(
+      `/route/v1/driving/${HOME.longitude},${HOME.latitude};-2.359,51.3811`,
+    );
+    // The popup stands above its pin.
+    const pin = await marker(page, 'The Weir Café').boundingBox();
+    const box = await popup.boundingBox();
+    expect(box!.y + box!.height).toBeLessThan(pin!.y);
+    expect(Math.abs(box!.x + box!.width / 2 - (pin!.x + pin!.width / 2))).toBeLessThan(2);
+
+    await popup.getByRole('button', { name: 'Directions' }).click();
+    await popup.getByRole('button', { name: 'Directions' }).click();
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    const link = new URL((await opened(page))[0]);
+    expect(link.searchParams.get('saddr')).toBe(`${HOME.latitude},${HOME.longitude}`);
+    expect(link.searchParams.get('daddr')).toBe('51.3811,-2.359');
+
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('.popupView')).toHaveCount(0);
+    await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(0);
+  });
+
+  test('"View More" closes the map and opens the advertiser\'s article page', async ({ page }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    await marker(page, 'Bridge Books').click();
+    await page.locator('.popupView').getByRole('button', { name: 'View More' }).click();
+    await expect(page.locator('.articlePageView')).toHaveCount(1);
+    await expect(page.locator('.articlePageView h1.visuallyHidden')).toHaveText('Bridge Books');
+    await expect(page.locator('.mapPageView')).toHaveCount(0);
+  });
+
+  test("the filter menu hides and shows a category's markers and a directory type's entries", async ({
+    page,
+  }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    // From the category's own page: its places only, and its directory types offered.
+    await page.locator('.categoryContentView h1', { hasText: 'Eat' }).click();
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    await openMap(page);
+    await expect(locationMarkers(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Map filters' }).click();
+    const eat = page.getByRole('checkbox', { name: 'Show Eat on the map' });
+    const shops = page.getByRole('checkbox', { name: 'Show Shops on the map' });
+    await expect(eat).toHaveAttribute('aria-checked', 'true');
+    await expect(shops).toHaveAttribute('aria-checked', 'false');
+    await eat.click();
+    await expect(locationMarkers(page)).toHaveCount(0);
+    await shops.click();
+    await expect(locationMarkers(page)).toHaveCount(2);
+    await eat.click();
+    await expect(locationMarkers(page)).toHaveCount(4);
+
+    const ooe = page.locator('.mapPageView .mapMarker:has(.ooeImage)');
+    await page.locator('.mainMenuItem', { hasText: 'ALL LISTINGS' }).locator('.itemHeader').click();
+    await page.getByRole('checkbox', { name: 'Show Plumbers listings' }).click();
+    // Only the entries the category lists.
+    await expect(ooe).toHaveCount(1);
+    await expect(ooe).toHaveAttribute('aria-label', 'Pipe & Co');
+    await page.getByRole('checkbox', { name: 'Show Bakers listings' }).click();
+    await expect(ooe).toHaveCount(2);
+    await page.getByRole('checkbox', { name: 'Show Plumbers listings' }).click();
+    await expect(ooe).toHaveCount(1);
+    await expect(ooe).toHaveAttribute('aria-label', 'Crust');
+  });
+
+  test('offline: the connection notification and no map', async ({ page, context }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await context.setOffline(true);
+    // The offline signal brings its own notice; dismiss it first.
+    await page.locator('.notificationView .feedbackButton').first().click();
+    await expect(page.locator('.notificationView:visible')).toHaveCount(0);
+    await page.locator('#mapButton').click();
+    await expect(page.locator('.notificationView .messageBody', { hasText: MAPS_UNAVAILABLE })).toBeVisible();
+    await expect(page.locator('.mapPageView')).toHaveCount(0);
+  });
+});
+
+test.describe('accessibility of the map', () => {
+  // axe-core is injected as a script of the test's own, which the app's content policy would refuse.
+  test.use({ bypassCSP: true });
+
+  test('the map page with an open popup has no serious finding; markers and buttons are named controls', async ({
+    page,
+    context,
+  }) => {
+    await allowPosition(context);
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    const weir = page.getByRole('button', { name: 'The Weir Café' });
+    await weir.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.popupView')).toBeVisible();
+    await page.locator('.popupView').getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.popupView')).toHaveCount(0);
+    await weir.click();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('map pages that cannot finish', () => {
+  test('tiles that never load: the spinner goes and the notification shows after the time limit', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    await allowPosition(context);
+    await routeMaps(page, { tiles: 'hang' });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await page.locator('#mapButton').click();
+    await expect(page.locator('#modalView .loadingSpinner')).toBeVisible();
+    await expect(page.locator('.notificationView .messageBody', { hasText: MAPS_UNAVAILABLE })).toBeVisible({
+      timeout: 25_000,
+    });
+    await expect(page.locator('#modalView .loadingSpinner')).toHaveCount(0);
+    await expect(page.locator('.mapPageView')).toHaveCount(0);
+    // The app takes taps again.
+    await page.locator('.notificationView .feedbackButton').first().click();
+    await page.locator('.categoryContentView h1').first().click();
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+  });
+
+  test('a position that never answers: the map is built around the default centre after the time limit', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.addInitScript(() => {
+      navigator.geolocation.getCurrentPosition = () => {};
+    });
+    // One place in the whole content: the map stays on its first centre.
+    await routeGuide(page, { feed: smallFeed(), packaged: smallFeed() });
+    await page.route(/\/tiles\//, (r) => r.fulfill({ status: 404 }));
+    await page.goto('/');
+    await waitForMainScreen(page);
+    const started = Date.now();
+    await page.locator('#mapButton').click();
+    await expect(page.locator('.mapPageView .leaflet-pane')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.locator('.mapPageView .mapMarker')).toHaveCount(1, { timeout: 20_000 });
+    expect(Date.now() - started).toBeGreaterThan(9_000);
+    await expect(page.locator('#modalView .loadingSpinner')).toHaveCount(0, { timeout: 5_000 });
+    // The place (51.39, -2.36) sits a few pixels from the default centre (51.392458, -2.363777) at zoom 10.
+    const offset = await page.evaluate(() => {
+      const area = document.querySelector('.mapPageView .mapContainer')!.getBoundingClientRect();
+      const pin = document.querySelector('.mapPageView .mapMarker')!.getBoundingClientRect();
+      return { dx: pin.x + 10 - (area.x + area.width / 2), dy: pin.y + 31 - (area.y + area.height / 2) };
+    });
+    expect(offset.dx).toBeGreaterThan(0);
+    expect(offset.dx).toBeLessThan(8);
+    expect(offset.dy).toBeGreaterThan(0);
+    expect(offset.dy).toBeLessThan(8);
+    await expect(page.locator('.mapMarker:has(.homeMarkerImage)')).toHaveCount(0);
+  });
+});
+
+test.describe('maps on an article page', () => {
+  test('the map slide and the contact slide draw their maps once the page is in place', async ({
+    page,
+    context,
+  }) => {
+    await allowPosition(context);
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await page.locator('.categoryContentView h1', { hasText: 'Eat' }).click();
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    await page.locator('#rootView').getByRole('button', { name: 'Cafés', exact: true }).click();
+    await expect(page.locator('.articlePageView')).toHaveCount(1);
+    const slide = page.locator('.mapContentView');
+    await expect(slide).toHaveCount(1);
+    // Bar and an empty map area first; the maps come 1000 ms after the page was opened.
+    await page.waitForTimeout(500);
+    await expect(slide.locator('.leaflet-pane')).toHaveCount(0);
+    await expect(slide.getByRole('button', { name: 'Open the full map' })).toBeVisible();
+    await expect(slide.locator('.mapMarker')).toHaveCount(2);
+    await expect(page.locator('.articleFooterView .mapContainer .mapMarker')).toHaveCount(1);
+
+    // A slide popup has no "View More"; the expand button opens the full map on the first place.
+    await slide.locator('.mapMarker[aria-label="The Weir Café"]').click();
+    await expect(slide.locator('.popupView').getByRole('button')).toHaveText(['Directions', 'Close']);
+    await slide.getByRole('button', { name: 'Open the full map' }).click();
+    await expect(page.locator('.mapPageView .mapMarker:has(.markerImage)')).toHaveCount(2, {
+      timeout: 10_000,
+    });
+  });
+});

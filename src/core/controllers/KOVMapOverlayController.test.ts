@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/testing/FakePlatform';
+import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
+import { KOVMapPageViewEvent } from '../events/KOVMapPageViewEvent';
+import type { AdvertQueue } from '../models/AdvertQueue';
+import type { ApplicationData } from '../models/ApplicationData';
+import type { Category } from '../models/Category';
+import { advance, mapTestbed } from '../views/map/testing/mapTestbed';
+import { KOVMenuView } from '../views/menus/KOVMenuView';
+import { KOVModalView } from '../views/toolkit/KOVModalView';
+import { KOVSpinnerView } from '../views/toolkit/KOVSpinnerView';
+import { KOVView } from '../views/toolkit/KOVView';
+import { KOVMapOverlayController, type KOVMapOverlayHost } from './KOVMapOverlayController';
+
+let platform: FakePlatform;
+let data: ApplicationData;
+let notifications: string[];
+
+beforeEach(async () => {
+  takeOverGsapClock();
+  ({ platform, data, notifications } = await mapTestbed());
+});
+
+function setUp(options: { category?: Category | null; onCategoryPage?: boolean } = {}) {
+  const root = KOVView.create('rootView');
+  document.body.appendChild(root.element);
+  const topBar = KOVView.create();
+  const menu = KOVMenuView.create();
+  const calls: string[] = [];
+  const offs: (() => void)[] = [];
+  const opened: AdvertQueue[] = [];
+  const host: KOVMapOverlayHost = {
+    rootView: () => root,
+    topBar: () => topBar,
+    rebuildMenu: (build) => {
+      for (const off of offs.splice(0)) off();
+      menu.clearMenu();
+      offs.push(...build(menu));
+    },
+    mapLocations: () => options.category?.locations ?? null,
+    currentCategory: () => options.category ?? null,
+    onCategoryPage: () => options.onCategoryPage ?? true,
+    rebuildPageMenu: () => calls.push('pageMenu'),
+    toggleMenu: () => calls.push('toggleMenu'),
+    openAdvertQueue: (queue) => opened.push(queue),
+    mapViewChanged: (view) => calls.push(view ? 'mapView' : 'noMapView'),
+  };
+  return { controller: new KOVMapOverlayController(host), menu, calls, opened };
+}
+
+const modalView = () => KOVModalView.sharedInstance!.currentView;
+
+describe('KOVMapOverlayController', () => {
+  it('without maps: the connection notification and no map page', async () => {
+    platform.lifecycle.online = false;
+    const { controller } = setUp();
+    await controller.open();
+    expect(controller.mapView).toBeNull();
+    expect(notifications).toHaveLength(1);
+    expect(modalView()).toBeNull();
+  });
+
+  it('opens behind the spinner, slides in on MAP_LOADED and out on close, releasing the page', async () => {
+    const { controller, calls } = setUp();
+    await controller.open(12);
+    const page = controller.mapView!;
+    expect(modalView()).toBeInstanceOf(KOVSpinnerView);
+    expect(page.coords).toEqual({ lat: 51.3811, lng: -2.359 });
+    expect(page.y()).toBe(platform.lifecycle.innerHeight());
+    page.raise(KOVMapPageViewEvent.MAP_LOADED);
+    expect(modalView()).toBeNull();
+    advanceGsap(0.7);
+    expect(page.y()).toBe(0);
+    controller.mapButtonSelected();
+    expect(calls).toEqual(['mapView', 'pageMenu']);
+    advanceGsap(0.7);
+    expect(page.isDestroyed).toBe(true);
+    expect(controller.mapView).toBeNull();
+    expect(calls.at(-1)).toBe('noMapView');
+    // MAP_LOADED of a page gone does nothing.
+    page.raise(KOVMapPageViewEvent.MAP_LOADED);
+    expect(controller.state).toBe('closed');
+  });
+
+  it('a map that cannot load takes the spinner away with it', async () => {
+    const { controller } = setUp();
+    await controller.open();
+    const page = controller.mapView!;
+    page.raise(KOVMapPageViewEvent.MAP_FAILED);
+    expect(modalView()).toBeNull();
+    expect(page.isDestroyed).toBe(true);
+    expect(controller.isOpen).toBe(false);
+  });
+
+  it('"View More" closes the map and opens the advertiser; with none it only closes', async () => {
+    const { controller, opened } = setUp();
+    await controller.open();
+    const queue = {} as AdvertQueue;
+    controller.mapView!.raise(KOVMapPageViewEvent.VIEW_MORE_SELECTED, queue);
+    expect(opened).toEqual([queue]);
+    expect(controller.state).toBe('closing');
+  });
+
+  it('on the category page: every category checked, no "All Listings"', async () => {
+    const { controller, menu } = setUp();
+    await controller.open();
+    platform.timers.advance(0);
+    expect(menu.menuItems.map((row) => [row.itemTitle, row.checkBox.checked])).toEqual([
+      ['FOOD &AMP; DRINK', true],
+      ['TRADES', true],
+    ]);
+  });
+
+  it('on a sub-category page: only its category checked; directory filters keep ooeTypes exact', async () => {
+    const category = data.categories[0];
+    const { controller, menu } = setUp({ category, onCategoryPage: false });
+    await controller.open();
+    platform.timers.advance(0);
+    const [food, trades, all] = menu.menuItems;
+    expect([food.checkBox.checked, trades.checkBox.checked, all.itemTitle, all.checkBox.checked]).toEqual([
+      true,
+      false,
+      'ALL LISTINGS',
+      false,
+    ]);
+    const [bakers] = controller.ooeSubMenuItems;
+    expect(bakers.itemTitle).toBe('Bakers');
+    expect(bakers.checkBox.checked).toBe(false);
+
+    // The map page needs its map for directory entries; the types are kept all the same.
+    all.checkBox.wasClicked();
+    expect([controller.ooeTypes, bakers.checkBox.checked]).toEqual([['Bakers'], true]);
+    bakers.element.click();
+    expect([controller.ooeTypes, bakers.checkBox.checked]).toEqual([[], false]);
+    bakers.element.click();
+    expect(controller.ooeTypes).toEqual(['Bakers']);
+    all.checkBox.wasClicked();
+    expect([controller.ooeTypes, bakers.checkBox.checked]).toEqual([[], false]);
+  });
+
+  it('a category box hides and shows its markers on the open map', async () => {
+    const { controller, menu } = setUp();
+    platform.position.answer = { fail: 'refused' };
+    await controller.open();
+    await advance(platform, 200);
+    const page = controller.mapView!;
+    expect(page.markers).toHaveLength(3);
+    menu.menuItems[0].checkBox.wasClicked();
+    expect(page.markers.map((m) => m.markerId)).toEqual([40]);
+    menu.menuItems[0].checkBox.wasClicked();
+    expect(page.markers.map((m) => m.markerId)).toEqual([40, 3, 12]);
+  });
+
+  it('the filter button opens the side menu', async () => {
+    const { controller, calls } = setUp();
+    await controller.open();
+    controller.mapView!.filterButton.element.click();
+    expect(calls).toContain('toggleMenu');
+  });
+});

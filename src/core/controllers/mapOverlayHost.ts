@@ -1,0 +1,22 @@
+import type { KOVApplicationController } from './KOVApplicationController';
+import type { KOVMapOverlayHost } from './KOVMapOverlayController';
+
+/** The map overlay's view of the application controller: the screen it lays the map on and the moves it asks for. */
+export function mapOverlayHost(app: KOVApplicationController): KOVMapOverlayHost {
+  return {
+    rootView: () => app.rootViewController?.view ?? null,
+    topBar: () => app.navigationBarView,
+    rebuildMenu: (build) => app.rebuildMenu(build),
+    // A sub-category page shows its category's places; elsewhere what the browsing context says.
+    mapLocations: () => app.subCategoryPageView?.category.locations ?? app.currentLocations,
+    currentCategory: () => app.currentCategoryData,
+    onCategoryPage: () => app.categoryPageView !== null,
+    rebuildPageMenu: () => app.buildMenuForPage(),
+    toggleMenu: () => app.menuButtonSelected(),
+    openAdvertQueue: (queue) => app.subCategorySelectedEvent(null, queue),
+    mapViewChanged: (view) => {
+      app.mapView = view;
+      app.updateMapView();
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import type * as Leaflet from 'leaflet';
+import type { MapLibrary } from '../../../platform/MapLibrary';
+import { settings } from '../../../settings';
+import type { MapCoordinate } from '../../models/User';
+import { MAP_ZOOM } from './mapLogic';
+
+export {
+  availableMapLibrary,
+  mapsAvailable,
+  showMapsUnavailable,
+  takeTheAppBusyHold,
+} from './mapAvailability';
+
+export interface MapOptions {
+  centre: MapCoordinate;
+  draggable: boolean;
+  /** The caller adds the tile layer itself (in a task of its own). */
+  tilesLater?: boolean;
+}
+
+export interface BuiltMap {
+  map: Leaflet.Map;
+  tiles: Leaflet.TileLayer;
+}
+
+/**
+ * A road map in the container: none of the library's own controls but the tiles' credit line,
+ * which their licence asks for; no scroll-wheel zoom, so scrolling a page over a map scrolls the page.
+ */
+export function createMap(L: MapLibrary, container: HTMLElement, options: MapOptions): BuiltMap {
+  const map = L.map(container, {
+    center: [options.centre.lat, options.centre.lng],
+    zoom: MAP_ZOOM,
+    zoomControl: false,
+    attributionControl: true,
+    dragging: options.draggable,
+    touchZoom: options.draggable,
+    doubleClickZoom: options.draggable,
+    boxZoom: false,
+    keyboard: options.draggable,
+    scrollWheelZoom: false,
+    // One transform per frame; no fade of tiles that the eye never follows on a phone.
+    fadeAnimation: false,
+  });
+  map.attributionControl.setPrefix(false);
+  const tiles = L.tileLayer(settings.mapTileUrl, {
+    attribution: escapeText(settings.mapTileAttribution),
+    maxZoom: 19,
+    accessToken: settings.mapAccessKey,
+    key: settings.mapAccessKey,
+  } as Leaflet.TileLayerOptions);
+  if (!options.tilesLater) tiles.addTo(map);
+  return { map, tiles };
+}
+
+/** The credit line is a build setting, but Leaflet inserts it as markup: keep it plain text. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Fits the map to points; one point is centred on, none leaves the map as it is. */
+export function fitTo(L: MapLibrary, map: Leaflet.Map, points: MapCoordinate[]): void {
+  if (points.length === 0) return;
+  if (points.length === 1) {
+    map.setView([points[0].lat, points[0].lng], map.getZoom());
+    return;
+  }
+  const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));
+  map.fitBounds(bounds, { padding: [30, 30], animate: false });
+}
