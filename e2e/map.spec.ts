@@ -124,7 +124,7 @@ test.describe('the map page', () => {
     await page.goto('/');
     await waitForMainScreen(page);
     // From the category's own page: its places only, and its directory types offered.
-    await page.locator('.categoryContentView h2', { hasText: 'Eat' }).click();
+    await page.locator('.categoryContentView .categoryHeading', { hasText: 'Eat' }).click();
     await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
     await openMap(page);
     await expect(locationMarkers(page)).toHaveCount(2);
@@ -211,7 +211,7 @@ test.describe('map pages that cannot finish', () => {
     await expect(page.locator('.mapPageView')).toHaveCount(0);
     // The app takes taps again.
     await page.locator('.notificationView .feedbackButton').first().click();
-    await page.locator('.categoryContentView h2').first().click();
+    await page.locator('.categoryContentView .categoryHeading').first().click();
     await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
   });
 
@@ -256,7 +256,7 @@ test.describe('maps on an article page', () => {
     await routeMaps(page);
     await page.goto('/');
     await waitForMainScreen(page);
-    await page.locator('.categoryContentView h2', { hasText: 'Eat' }).click();
+    await page.locator('.categoryContentView .categoryHeading', { hasText: 'Eat' }).click();
     await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
     await page.locator('#rootView').getByRole('button', { name: 'Cafés', exact: true }).click();
     await expect(page.locator('.articlePageView')).toHaveCount(1);

@@ -31,7 +31,7 @@ for (const [name, width, height] of sizes) {
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Close the map' }).click();
     await page.waitForTimeout(900);
-    await page.locator('.categoryContentView h2', { hasText: 'Eat' }).click();
+    await page.locator('.categoryContentView .categoryHeading', { hasText: 'Eat' }).click();
     await page.waitForTimeout(1200);
     await page.locator('#rootView').getByRole('button', { name: 'Cafés', exact: true }).click();
     await page.locator('.mapContentView .mapMarker').first().waitFor();

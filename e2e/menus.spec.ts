@@ -241,3 +241,27 @@ test.describe('side menu in the app', () => {
     await expect(page.locator('.mainMenuView .itemHeader').first()).toHaveText('BACK TO CATEGORY');
   });
 });
+
+test.describe('side menu from the keyboard', () => {
+  test('Enter on the menu button opens it with focus on its first row; a row closes it and focus returns', async ({
+    page,
+  }) => {
+    await openAppHarness(page, { feed: navigationFeed([[1, 2], [1]]) });
+    await expect(page.locator('#menuButton')).toHaveAccessibleName('Menu');
+    await page.locator('#menuButton').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.mainMenuView .itemHeader').first()).toBeFocused();
+    // Behind the cover nothing takes the keyboard.
+    expect(
+      await page.locator('.pageNavigationBarView').evaluate((el) => el.closest('[inert]') !== null),
+    ).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.mainMenuView .subMenuItem').first()).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentRoute(page)).toBe('article Advertiser 0.0.0');
+    await expect(page.locator('#menuButton')).toBeFocused();
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+  });
+});

@@ -751,3 +751,25 @@ describe('menu choices arrive with the item', () => {
     expect(app.menuOpen).toBe(true);
   });
 });
+
+describe('the menu and the keyboard', () => {
+  it('opening from the menu button takes focus into the menu and the pages out of reach; closing gives it back', () => {
+    const button = app.navigationBarView!.menuButton.element;
+    button.focus();
+    app.menuButtonSelected();
+    const menu = app.menuView!.element;
+    expect(menu.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('HOME');
+    expect(app.pageViewController!.view.element.hasAttribute('inert')).toBe(true);
+    expect(app.pageNavigationBar!.element.hasAttribute('inert')).toBe(true);
+    app.closeMainMenu();
+    expect(document.activeElement).toBe(button);
+    expect(menu.hasAttribute('inert')).toBe(true);
+    expect(app.pageViewController!.view.element.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a tap that opens the menu leaves focus where it was', () => {
+    app.menuButtonSelected();
+    expect(app.menuView!.element.contains(document.activeElement)).toBe(false);
+  });
+});

@@ -162,7 +162,11 @@ export class KOVApplicationController extends KOVViewController {
     this.rootViewCover = cover;
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
-    this.menus = new KOVMenuController(menu, root.view, cover, this);
+    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => [
+      this.pageViewController?.view ?? null,
+      this.pageNavigationBar,
+      this.mapView,
+    ]);
     this.buildMainMenu();
 
     // The first page, placed at once: PAGE_READY takes the start-up screen away inside this call.

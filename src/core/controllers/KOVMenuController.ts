@@ -57,6 +57,10 @@ export class KOVMenuController {
     private readonly root: KOVView,
     private readonly cover: KOVView,
     private readonly actions: KOVMenuActions,
+    /** The button that opens and closes the menu: focus comes back to it when the menu closes. */
+    private readonly menuButton: KOVView | null = null,
+    /** What lies behind the cover while the menu is open, out of the keyboard's reach then. */
+    private readonly behind: () => (KOVView | null)[] = () => [],
   ) {
     this.setReachable(false);
   }
@@ -202,8 +206,21 @@ export class KOVMenuController {
     return offs;
   }
 
-  /** A closed menu lies under the root view: it leaves the Tab order and takes no taps. */
+  /**
+   * A closed menu lies under the root view: it leaves the Tab order and takes no taps. An open one
+   * takes the keyboard: the pages and the page bar behind the cover leave the Tab order instead,
+   * focus moves into the menu when it was on the menu button, and comes back to it on closing.
+   */
   private setReachable(reachable: boolean): void {
-    this.menuView.element.toggleAttribute('inert', !reachable);
+    const menu = this.menuView.element;
+    menu.toggleAttribute('inert', !reachable);
+    for (const view of this.behind()) view?.html?.toggleAttribute('inert', reachable);
+    const button = this.menuButton?.html;
+    const active = menu.ownerDocument.activeElement;
+    if (reachable && button && active === button) {
+      menu.querySelector<HTMLElement>('[data-control]')?.focus();
+    } else if (!reachable && button && active instanceof Node && menu.contains(active)) {
+      button.focus();
+    }
   }
 }
