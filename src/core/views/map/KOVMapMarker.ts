@@ -3,6 +3,7 @@ import type { DirectoryEntry } from '../../models/feedSchema';
 import type { MapCoordinate } from '../../models/User';
 import { PIN_OFFSET, type PixelOffset } from './mapLogic';
 import type { KOVMapOverlays, KOVOverlay } from './KOVMapOverlays';
+import { createElement } from '../toolkit/dom';
 
 export type KOVMarkerStyle = 'markerImage' | 'ooeImage' | 'homeMarkerImage';
 
@@ -60,18 +61,13 @@ export class KOVMapMarker extends KOVEventDispatcher<KOVMapMarkerEvents> impleme
   }
 
   onAdd(): HTMLElement {
-    const div = document.createElement('div');
-    div.className = this.style === 'homeMarkerImage' ? 'mapMarker homeMarker' : 'mapMarker';
+    const div = createElement('div', this.style === 'homeMarkerImage' ? 'mapMarker homeMarker' : 'mapMarker');
     if (this.style === 'markerImage') {
-      const dot = document.createElement('div');
-      dot.className = 'markerIndicator';
+      const dot = createElement('div', 'markerIndicator', div);
       if (this.color) dot.style.backgroundColor = this.color;
-      div.appendChild(dot);
       this.markerIndicator = dot;
     }
-    const pin = document.createElement('div');
-    pin.className = this.style;
-    div.appendChild(pin);
+    const pin = createElement('div', this.style, div);
     this.markerImage = pin;
     if (this.style !== 'homeMarkerImage') {
       div.setAttribute('role', 'button');

@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { MapLibrary } from '../../../platform/MapLibrary';
 import type { MapCoordinate } from '../../models/User';
+import { createFragment } from '../toolkit/dom';
 
 /** What the app draws over a map: built once, placed whenever the projection changes, then removed. */
 export interface KOVOverlay {
@@ -66,7 +67,7 @@ export class KOVMapOverlays {
       build();
       return;
     }
-    const fragment = document.createDocumentFragment();
+    const fragment = createFragment();
     this.fragment = fragment;
     const before = new Set(this.overlays);
     try {
