@@ -459,7 +459,9 @@ describe('side menu', () => {
     advanceGsap(1);
   }
 
-  it('the main menu: Home, one row per category with its sub-categories, Legal with the terms', () => {
+  it('the main menu, built just after the first page: Home, the categories, Legal with the terms', () => {
+    expect(titles()).toEqual([]);
+    platform.timers.advance(20);
     expect(titles()).toEqual(['HOME', 'CATEGORY 0', 'CATEGORY 1', 'CATEGORY 2', 'LEGAL']);
     expect(subTitles(1)).toEqual(['Sub 0.0', 'Sub 0.1', 'Sub 0.2']);
     expect(menu().menuItems[1].categoryObject).toBe(cat(0));
@@ -499,6 +501,7 @@ describe('side menu', () => {
   });
 
   it('a menu opened before its rebuild after a move is built first; a rebuild in between wins', () => {
+    platform.timers.advance(20);
     app.articleSelectedEvent(null, aq(0, 1, 1));
     expect(titles()[0]).toBe('HOME');
     openMenu();

@@ -167,7 +167,9 @@ export class KOVApplicationController extends KOVViewController {
       this.pageNavigationBar,
       this.mapView,
     ]);
-    this.buildMainMenu();
+    // Out of sight under the root view: it is built in a task of its own after the first page
+    // (opening the menu before then builds it at once).
+    this.menus.buildMainMenu(data.categories, true);
 
     // The first page, placed at once: PAGE_READY takes the start-up screen away inside this call.
     this.show(KOVRoutes.category(), false);
