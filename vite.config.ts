@@ -210,7 +210,20 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/\/feed\//, /\/feed118\//, /\/media\//],
           // Every request of a packaged document carries "?<time>": the precache ignores queries.
           ignoreURLParametersMatching: [/.*/],
-          runtimeCaching: [],
+          // A feed's pictures, kept as they are seen so an offline start still shows them; the
+          // feeds themselves stay the app's own cache. Bounded, and only answers that arrived whole.
+          runtimeCaching: [
+            {
+              urlPattern: ({ request, url }) =>
+                request.destination === 'image' && !/\/(feed|feed118)\//.test(url.pathname),
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'feed-pictures',
+                expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
           skipWaiting: false,
           clientsClaim: false,
           cleanupOutdatedCaches: true,
