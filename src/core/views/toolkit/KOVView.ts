@@ -246,23 +246,26 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     if (at >= 0) this.subviews.splice(at, 1);
   }
 
+  // Each of these sets when given a length and measures only when asked to read: a measure after
+  // every set would force a layout per call while a page is being built.
+
   width(w?: KOVLength): number {
-    if (w !== undefined) this.element.style.width = cssLength(w);
+    if (w !== undefined) return setLength(this.element, 'width', w);
     return this.element.getBoundingClientRect().width;
   }
 
   height(h?: KOVLength): number {
-    if (h !== undefined) this.element.style.height = cssLength(h);
+    if (h !== undefined) return setLength(this.element, 'height', h);
     return this.element.getBoundingClientRect().height;
   }
 
   x(p?: KOVLength): number {
-    if (p !== undefined) this.element.style.left = cssLength(p);
+    if (p !== undefined) return setLength(this.element, 'left', p);
     return offset(this.element, 'left');
   }
 
   y(p?: KOVLength): number {
-    if (p !== undefined) this.element.style.top = cssLength(p);
+    if (p !== undefined) return setLength(this.element, 'top', p);
     return offset(this.element, 'top');
   }
 
@@ -307,6 +310,13 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     for (const listener of this.tapListeners) this.html?.removeEventListener('click', listener);
     this.tapListeners = [];
   }
+}
+
+/** Sets a length; returns it in pixels where it was given so, else NaN (nothing is measured). */
+function setLength(el: HTMLElement, side: 'width' | 'height' | 'left' | 'top', value: KOVLength): number {
+  const text = cssLength(value);
+  el.style[side] = text;
+  return /^-?[\d.]+px$/.test(text) ? parseFloat(text) : NaN;
 }
 
 /** The laid-out offset in whole pixels; the set value where nothing is laid out. */
