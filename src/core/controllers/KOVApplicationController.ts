@@ -162,6 +162,7 @@ export class KOVApplicationController extends KOVViewController {
     this.rootViewCover = cover;
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
+    cover.asControl('Close the menu');
     this.menus = new KOVMenuController(menu, root.view, cover, this);
     this.buildMainMenu();
 

@@ -205,5 +205,9 @@ export class KOVMenuController {
   /** A closed menu lies under the root view: it leaves the Tab order and takes no taps. */
   private setReachable(reachable: boolean): void {
     this.menuView.element.toggleAttribute('inert', !reachable);
+    // While the menu is open the cover takes every tap over the root view; the keyboard must not
+    // reach what lies under it either.
+    for (const child of this.root.element.children)
+      if (child !== this.cover.element) child.toggleAttribute('inert', reachable);
   }
 }
