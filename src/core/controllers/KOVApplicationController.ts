@@ -163,7 +163,7 @@ export class KOVApplicationController extends KOVViewController {
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
     cover.asControl('Close the menu');
-    this.menus = new KOVMenuController(menu, root.view, cover, this);
+    this.menus = new KOVMenuController(menu, root.view, cover, this, () => this.updateKeyboardReach());
     this.buildMainMenu();
 
     // The first page, placed at once: PAGE_READY takes the start-up screen away inside this call.
@@ -413,6 +413,23 @@ export class KOVApplicationController extends KOVViewController {
   }
 
   /** The menu that belongs to the page on screen: its article menu, else the main menu. */
+  /**
+   * The keyboard reaches only what is in sight: nothing under the open menu's cover, and neither
+   * the pages nor the page bar while the map page lies over them.
+   */
+  updateKeyboardReach(): void {
+    const root = this.rootViewController?.view.html;
+    if (!root) return;
+    const underMap = [this.pageViewController?.view.html, this.pageNavigationBar?.html];
+    for (const child of root.children) {
+      if (child === this.rootViewCover?.html) continue;
+      child.toggleAttribute(
+        'inert',
+        this.menuOpen || (this.mapView !== null && underMap.includes(child as HTMLElement)),
+      );
+    }
+  }
+
   buildMenuForPage(): void {
     if (this.route.level === 'article') this.buildArticleMenu(this.route.advertQueue);
     else this.buildMainMenu();

@@ -57,6 +57,8 @@ export class KOVMenuController {
     private readonly root: KOVView,
     private readonly cover: KOVView,
     private readonly actions: KOVMenuActions,
+    /** Told when the menu opens or closes, so what lies under the cover leaves the keyboard's reach. */
+    private readonly reachChanged: () => void = () => {},
   ) {
     this.setReachable(false);
   }
@@ -205,9 +207,6 @@ export class KOVMenuController {
   /** A closed menu lies under the root view: it leaves the Tab order and takes no taps. */
   private setReachable(reachable: boolean): void {
     this.menuView.element.toggleAttribute('inert', !reachable);
-    // While the menu is open the cover takes every tap over the root view; the keyboard must not
-    // reach what lies under it either.
-    for (const child of this.root.element.children)
-      if (child !== this.cover.element) child.toggleAttribute('inert', reachable);
+    this.reachChanged();
   }
 }
