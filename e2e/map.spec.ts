@@ -117,6 +117,30 @@ test.describe('the map page', () => {
     await expect(page.locator('.mapPageView')).toHaveCount(0);
   });
 
+  test('while the map is open the keyboard skips the pages and the page bar under it; after, it reaches them', async ({
+    page,
+  }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    const reached: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.closest('.pageViewController, .pageNavigationBarView') ? 'under the map' : 'in sight';
+        }),
+      );
+    }
+    expect(reached).not.toContain('under the map');
+    await page.locator('.mapPageView').getByRole('button', { name: 'Close the map' }).click();
+    await expect(page.locator('.mapPageView')).toHaveCount(0);
+    await page.locator('.pageViewController .feedbackButton').first().focus();
+    await expect(page.locator('.pageViewController .feedbackButton').first()).toBeFocused();
+  });
+
   test("the filter menu hides and shows a category's markers and a directory type's entries", async ({
     page,
   }) => {

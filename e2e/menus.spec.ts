@@ -203,6 +203,35 @@ test.describe('side menu in the app', () => {
     await expect(page.locator('#rootViewCover')).toBeHidden();
   });
 
+  test('with the menu open the keyboard reaches only the menu and the cover, which closes it', async ({
+    page,
+  }) => {
+    await openAppHarness(page, { feed: feed() });
+    await page.locator('#menuButton').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => inApp(page, (app) => app.rootViewController!.view.x())).toBe(270);
+    const reached: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'body';
+          if (el.id === 'rootViewCover') return 'cover';
+          return el.closest('.mainMenuView') ? 'menu' : `under the cover: ${el.getAttribute('aria-label')}`;
+        }),
+      );
+    }
+    expect(reached.filter((r) => r.startsWith('under'))).toEqual([]);
+    expect(reached).toContain('cover');
+    await page.locator('#rootViewCover').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+    expect(await inApp(page, (app) => [app.menuOpen, app.rootViewController!.view.x()])).toEqual([false, 0]);
+    await page.locator('#mapButton').focus();
+    await expect(page.locator('#mapButton')).toBeFocused();
+  });
+
   test('a menu row tapped twice opens one page; the menu is closed and unreachable after', async ({
     page,
   }) => {

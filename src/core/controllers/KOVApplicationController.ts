@@ -162,11 +162,10 @@ export class KOVApplicationController extends KOVViewController {
     this.rootViewCover = cover;
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
-    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => [
-      this.pageViewController?.view ?? null,
-      this.pageNavigationBar,
-      this.mapView,
-    ]);
+    cover.asControl('Close the menu');
+    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () =>
+      this.updateKeyboardReach(),
+    );
     // Out of sight under the root view: it is built in a task of its own after the first page
     // (opening the menu before then builds it at once).
     this.menus.buildMainMenu(data.categories, true);
@@ -418,6 +417,23 @@ export class KOVApplicationController extends KOVViewController {
   }
 
   /** The menu that belongs to the page on screen: its article menu, else the main menu. */
+  /**
+   * The keyboard reaches only what is in sight: nothing under the open menu's cover, and neither
+   * the pages nor the page bar while the map page lies over them.
+   */
+  updateKeyboardReach(): void {
+    const root = this.rootViewController?.view.html;
+    if (!root) return;
+    const underMap = [this.pageViewController?.view.html, this.pageNavigationBar?.html];
+    for (const child of root.children) {
+      if (child === this.rootViewCover?.html) continue;
+      child.toggleAttribute(
+        'inert',
+        this.menuOpen || (this.mapView !== null && underMap.includes(child as HTMLElement)),
+      );
+    }
+  }
+
   buildMenuForPage(): void {
     if (this.route.level === 'article') this.buildArticleMenu(this.route.advertQueue);
     else this.buildMainMenu();

@@ -59,8 +59,8 @@ export class KOVMenuController {
     private readonly actions: KOVMenuActions,
     /** The button that opens and closes the menu: focus comes back to it when the menu closes. */
     private readonly menuButton: KOVView | null = null,
-    /** What lies behind the cover while the menu is open, out of the keyboard's reach then. */
-    private readonly behind: () => (KOVView | null)[] = () => [],
+    /** Told when the menu opens or closes, so what lies under the cover leaves the keyboard's reach. */
+    private readonly reachChanged: () => void = () => {},
   ) {
     this.setReachable(false);
   }
@@ -213,13 +213,15 @@ export class KOVMenuController {
    */
   private setReachable(reachable: boolean): void {
     const menu = this.menuView.element;
-    menu.toggleAttribute('inert', !reachable);
-    for (const view of this.behind()) view?.html?.toggleAttribute('inert', reachable);
     const button = this.menuButton?.html;
+    // Read before anything turns inert: an inert ancestor takes the focus away.
     const active = menu.ownerDocument.activeElement;
+    menu.toggleAttribute('inert', !reachable);
     if (reachable && button && active === button) {
       menu.querySelector<HTMLElement>('[data-control]')?.focus();
-    } else if (!reachable && button && active instanceof Node && menu.contains(active)) {
+    }
+    this.reachChanged();
+    if (!reachable && button && active instanceof Node && menu.contains(active)) {
       button.focus();
     }
   }

@@ -17,6 +17,7 @@ export function mapOverlayHost(app: KOVApplicationController): KOVMapOverlayHost
     mapViewChanged: (view) => {
       app.mapView = view;
       app.updateMapView();
+      app.updateKeyboardReach();
     },
   };
 }

@@ -158,6 +158,29 @@ describe('KOVModalView', () => {
     expect(layerShown()).toBe(true);
   });
 
+  it('while shown, what lies beside it is inert; on hiding it gives back only what it took', () => {
+    const screen = KOVView.create('rootView');
+    const closedMenu = KOVView.create('menu');
+    closedMenu.element.setAttribute('inert', '');
+    root.addSubview(closedMenu);
+    root.addSubview(screen);
+    const inert = () => [screen, closedMenu].map((v) => v.element.hasAttribute('inert'));
+
+    modal.displayView(KOVView.create());
+    const view = notification();
+    modal.displayNotification(view);
+    expect(inert()).toEqual([true, true]);
+    expect(modal.element.hasAttribute('inert')).toBe(false);
+
+    modal.removeCurrentView();
+    expect(inert()).toEqual([true, true]);
+    advanceGsap(0.61);
+    tapOk(view);
+    advanceGsap(0.61);
+    expect(layerShown()).toBe(false);
+    expect(inert()).toEqual([false, true]);
+  });
+
   it('only hides the layer when asked to remove what it does not hold', () => {
     const held = notification();
     modal.displayNotification(held);

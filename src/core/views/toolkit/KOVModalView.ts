@@ -12,6 +12,7 @@ export class KOVModalView extends KOVView {
 
   notifications: KOVNotificationView[] = [];
   currentView: KOVView | null = null;
+  private madeInert: Element[] = [];
   readonly notificationDismissedHandler: KOVEventHandler<
     KOVNotificationViewEvents,
     typeof KOVNotificationEvent.NOTIFICATION_DISMISSED
@@ -45,11 +46,11 @@ export class KOVModalView extends KOVView {
 
   /** Destroys the current view, if any; the layer stays while a notification waits for its "OK". */
   removeCurrentView(): void {
-    if (this.currentView) {
-      this.removeSubview(this.currentView);
-      this.currentView = null;
-    }
+    const view = this.currentView;
+    this.currentView = null;
+    // The screen is given back first, so that whatever the view hands the focus to can take it.
     if (this.notifications.length === 0) this.hideModalView();
+    if (view) this.removeSubview(view);
   }
 
   removeNotification(notification: KOVNotificationView): void {
@@ -67,9 +68,19 @@ export class KOVModalView extends KOVView {
 
   displayModalView(): void {
     this.setHidden(false);
+    // The layer blocks every input until it goes, the keyboard's too: what lies beside it is inert
+    // meanwhile. Only what the layer made inert is given back, so other owners of the flag keep theirs.
+    const parent = this.element.parentElement;
+    if (!parent) return;
+    for (const sibling of parent.children) {
+      if (sibling === this.element || sibling.hasAttribute('inert')) continue;
+      sibling.setAttribute('inert', '');
+      this.madeInert.push(sibling);
+    }
   }
 
   hideModalView(): void {
     this.setHidden(true);
+    for (const sibling of this.madeInert.splice(0)) sibling.removeAttribute('inert');
   }
 }
