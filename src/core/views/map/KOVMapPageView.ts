@@ -14,7 +14,7 @@ import { User, type MapCoordinate } from '../../models/User';
 import { reportPage } from '../../utils/reportPage';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
-import { plainText } from '../toolkit/richText';
+import { accessibleName, plainText } from '../toolkit/richText';
 import { KOVMapMarker } from './KOVMapMarker';
 import { KOVMapOverlays } from './KOVMapOverlays';
 import { KOVOoePopupView } from './KOVOoePopupView';
@@ -362,7 +362,7 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
       { lat: location.latitude, lng: location.longitude },
       'markerImage',
       undefined,
-      plainText(info.heading) || `Place ${location.id}`,
+      accessibleName(info.heading) || `Place ${location.id}`,
     );
     marker.markerId = location.id;
     marker.bind(KOVMapMarker.PRESSED, (_e, m) => this.displayPopup(m));

@@ -2,7 +2,7 @@ import type * as Leaflet from 'leaflet';
 import { KOVPopupViewEvent } from '../../events/KOVPopupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
 import type { MapCoordinate } from '../../models/User';
-import { plainText } from '../toolkit/richText';
+import { accessibleName } from '../toolkit/richText';
 import type { KOVView } from '../toolkit/KOVView';
 import { KOVMapMarker } from './KOVMapMarker';
 import { KOVMapOverlays } from './KOVMapOverlays';
@@ -53,7 +53,7 @@ export class KOVSlideMap {
           { lat: location.latitude, lng: location.longitude },
           'markerImage',
           undefined,
-          plainText(location.information.heading) || `Place ${location.id}`,
+          accessibleName(location.information.heading) || `Place ${location.id}`,
         );
         marker.markerId = location.id;
         marker.bind(KOVMapMarker.PRESSED, (_e, m) => this.displayPopup(m));

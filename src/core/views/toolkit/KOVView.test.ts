@@ -258,4 +258,16 @@ describe('controls', () => {
     expect([view.element.tabIndex, view.element.getAttribute('aria-disabled')]).toEqual([-1, 'true']);
     view.destroy();
   });
+
+  it('reads a line break in a feed name as a space', () => {
+    const view = KOVView.create();
+    for (const [label, name] of [
+      ['The Riverside Grill<br/>Town', 'The Riverside Grill Town'],
+      ['Boat Trips<BR>Riverside', 'Boat Trips Riverside'],
+      ['Boat <br />Trips', 'Boat Trips'],
+    ]) {
+      view.asControl(label);
+      expect(view.element.getAttribute('aria-label')).toBe(name);
+    }
+  });
 });

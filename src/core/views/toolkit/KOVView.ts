@@ -2,7 +2,7 @@ import { gsap } from 'gsap';
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { cssPictureUrl, isWebAddress } from '../../models/addresses';
 import { getPlatform } from '../../../platform/Platform';
-import { plainText, sanitizeRichText } from './richText';
+import { accessibleName, sanitizeRichText } from './richText';
 
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
 export type KOVLength = string | number;
@@ -288,7 +288,7 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     const el = this.element;
     el.setAttribute('role', role);
     el.tabIndex = 0;
-    if (label) el.setAttribute('aria-label', plainText(label).replace(/\s+/g, ' ').trim());
+    if (label) el.setAttribute('aria-label', accessibleName(label));
     if (el.dataset.control) return;
     el.dataset.control = '1';
     this.listen(el, 'keydown', (event) => {

@@ -67,3 +67,11 @@ export function plainText(richText: string | null | undefined): string {
   decoder.innerHTML = stripped;
   return decoder.value;
 }
+
+/** A feed name as an accessible name: a line break parts two words, white space runs are one space. */
+export function accessibleName(richText: string | null | undefined): string {
+  if (!richText) return '';
+  return plainText(String(richText).replace(/<br\s*\/?>/gi, ' '))
+    .replace(/\s+/g, ' ')
+    .trim();
+}
