@@ -40,10 +40,10 @@ test.describe('offline start', () => {
     await expect(page.locator('.notificationView')).toHaveCount(0);
     await expect(page.locator('#navigationBarView')).toBeVisible();
 
-    // The packaged documents are in the app shell; the feeds never are.
+    // The packaged documents are in the app shell; the feeds never are (a feed's pictures may be).
     const cached = (await cachedAddresses(page)).map((a) => new URL(a).pathname);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', '/json/settings.json', '/json/data.json']));
-    expect(cached.filter((p) => /^\/(feed|feed118|media)\//.test(p))).toEqual([]);
+    expect(cached.filter((p) => /^\/(feed|feed118)\//.test(p))).toEqual([]);
   });
 
   test('a new build installs in the background and takes effect at the next start, never mid-session', async ({
