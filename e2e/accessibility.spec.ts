@@ -62,4 +62,25 @@ test.describe('accessibility', () => {
     const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
     expect(1.05 / (luminance + 0.05)).toBeGreaterThanOrEqual(3);
   });
+
+  test('a page opened from the keyboard takes the focus on its title, so Tab goes on from there', async ({
+    page,
+  }) => {
+    await routeGuide(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await page.locator('.categoryContentView .feedbackButton').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.subCategoryThumbView').first()).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName ?? '')).toBe('H1');
+    await page.locator('.subCategoryThumbView').first().focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.activeElement?.closest('.page')?.querySelector('h1') === document.activeElement,
+        ),
+      )
+      .toBe(true);
+  });
 });

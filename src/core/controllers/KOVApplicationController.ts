@@ -117,6 +117,7 @@ export class KOVApplicationController extends KOVViewController {
       this.startupView = null;
     } else {
       this.modalView?.removeCurrentView();
+      if (!this.menuOpen) this.pageViewController?.currentView?.takeFocusIfLost();
     }
   }
 

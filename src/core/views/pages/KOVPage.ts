@@ -29,6 +29,20 @@ export class KOVPage<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
     this.updateView();
   }
 
+  /**
+   * A move made from the keyboard takes the focused control away with the page it stood on; the
+   * focus then goes to this page's title, so the next Tab carries on from here.
+   */
+  takeFocusIfLost(): void {
+    const el = this.html;
+    const active = el?.ownerDocument.activeElement;
+    if (!el || (active && active !== el.ownerDocument.body)) return;
+    const title = el.querySelector<HTMLElement>('h1');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+
   /** Appends a section below the ones already there. */
   addContent(view: KOVView): void {
     this.contentView?.addSubview(view);
