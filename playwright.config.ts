@@ -1,18 +1,5 @@
-import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-// Debian's chromium, found on PATH or named by CHROMIUM_PATH; Playwright never downloads a browser here.
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim()
-      .split('\n')[0];
-  } catch {
-    throw new Error('Chromium is not installed: install the "chromium" package (or set CHROMIUM_PATH).');
-  }
-}
+import { chromiumPath } from './scripts/chromiumPath';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 
@@ -33,7 +20,7 @@ export default defineConfig({
     // The offline app shell would answer the packaged files past the tests' routes; its own tests allow it.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--disable-sync'],
     },
   },

@@ -6,13 +6,13 @@
 // Each build is served by the app's own server (with compression), each visit is a first visit
 // in a fresh browser context, and the builds take turns so that both see the same machine load.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const [thisBuild = 'dist', otherBuild = '/tmp/main-3c4fa70/dist', runsText = '15'] = process.argv.slice(2);
 const runs = Number(runsText);
-const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim();
+const executablePath = chromiumPath();
 
 async function serve(appRoot: string) {
   const app = await buildServer({ appRoot, report: () => undefined });

@@ -8,11 +8,11 @@
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
  *   (PROBE=1 also prints the main thread's script, style and layout time of each pan)
  */
-import { execSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { mapFeed, routeAnswer, TILE } from '../e2e/support/mapGuide';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
   options: { port: { type: 'string', default: '4306' }, runs: { type: 'string', default: '3' } },
@@ -20,14 +20,6 @@ const { values } = parseArgs({
 const port = Number(values.port);
 const runs = Number(values.runs);
 const ENTRIES = 2000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-    .split('\n')[0];
-}
 
 /** 2,000 entries round the town, all listed by the first category under one trade. */
 function bigDirectory() {

@@ -5,19 +5,16 @@
 //   npx vite build && node --import tsx bench/navigation.ts [--port 4399]
 //
 // It serves dist/ with the sample guide on the given port and drives Debian's Chromium.
-import { spawn, execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
   options: { port: { type: 'string' }, navigations: { type: 'string' }, 'memory-only': { type: 'boolean' } },
 });
 const port = Number(values.port ?? 4399);
 const navigations = Number(values.navigations ?? 200);
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
 
 async function startServer(): Promise<() => void> {
   const server = spawn('node', ['--import', 'tsx', 'server/index.ts', '--port', String(port)], {

@@ -4,14 +4,13 @@
 //
 //   npx vite build && node --import tsx server/index.ts --port 4398 &
 //   node --import tsx bench/navigationHeapDiff.ts --url http://127.0.0.1:4398/
-import { execSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { chromium, type CDPSession } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({ options: { url: { type: 'string' } } });
 const url = values.url ?? 'http://127.0.0.1:4398/';
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const executablePath = chromiumPath();
 
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };

@@ -7,10 +7,10 @@
  * throttling and prints, per run, the longest task and how many tasks took 50 ms or more before
  * the first page stood (the task that draws it included).
  */
-import { execSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
   options: {
@@ -22,14 +22,6 @@ const { values } = parseArgs({
 });
 const port = Number(values.port);
 const runs = Number(values.runs);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-    .split('\n')[0];
-}
 
 interface Run {
   firstPageMs: number;

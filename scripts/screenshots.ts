@@ -2,10 +2,10 @@
 // docs/screenshots/: the home screen and its menu, a category, an advertiser's deck with its menu,
 // the list of a sub-category, and the map.
 // Usage: npm run build && node --import tsx scripts/screenshots.ts
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { chromiumPath } from './chromiumPath';
 
 const sizes = [
   ['phone-portrait', 375, 667],
@@ -38,8 +38,7 @@ async function walkThrough(page: Page, size: string): Promise<void> {
   await shot('map');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+const executablePath = chromiumPath();
 const port = 4391;
 const server = await buildServer({ appRoot: 'dist' });
 await server.listen({ port, host: '127.0.0.1' });
