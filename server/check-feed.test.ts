@@ -72,11 +72,23 @@ describe('check-feed', () => {
         'warning: application.categories[0].heading is missing',
       ],
     ],
+    [
+      'wrong-lists.json',
+      1,
+      [
+        '3 errors, 1 warning',
+        'error: application.advertQueues["7"].slides is text "none", not a list',
+        'error: application.categories[0].locations is text "all", not a list',
+        'error: application.categories[1].subcategories is text "x", not a list',
+        'warning: application.advertQueues["101"].id is text "abc", not a whole number: read from the key',
+      ],
+    ],
     ['guide', 1, ['error: application.categories[0].image: "/media/guide/missing.svg" is missing']],
   ] as const)('%s: exit %i, reporting %j', async (fixture, code, lines) => {
     const result = await checkFeed(`server/fixtures/check/${fixture}`);
     expect(result.code).toBe(code);
     for (const line of lines) expect(result.stdout + result.stderr).toContain(line);
+    expect(result.stderr).not.toMatch(/\n\s+at /);
     // A guide folder checks its pictures: those present and those on other hosts pass.
     if (fixture === 'guide') expect(result.stdout + result.stderr).not.toContain('there.svg');
   });

@@ -56,6 +56,25 @@ describe('reloading', () => {
     expect(lines.length).toBe(count);
   });
 
+  it('keeps serving the other guides when one feed has a list of the wrong kind, naming guide and field', async () => {
+    cpSync(path.join(fixtures, 'good'), path.join(dir, 'alpha'), { recursive: true });
+    const guides = store();
+    await guides.refresh();
+    const alpha = JSON.parse(readFileSync(path.join(dir, 'alpha/feed.json'), 'utf8'));
+    alpha.application.categories[0].locations = 'all';
+    writeFileSync(path.join(dir, 'alpha/feed.json'), JSON.stringify(alpha));
+    // Sorted after the broken guide, so a check that threw would never reach it.
+    writeFileSync(
+      feedFile(),
+      JSON.stringify({ ...alpha, settings: { version: '2.0.0' } }).replace('"all"', '[1]'),
+    );
+    await guides.refresh();
+    expect(served(guides).settings.version).toBe('2.0.0');
+    expect(guides.get('alpha')).toBeDefined();
+    expect(lines.join('\n')).toContain('Guide "alpha" keeps its last good content feed');
+    expect(lines.join('\n')).toContain('application.categories[0].locations is text "all", not a list');
+  });
+
   it('serves a guide folder that appears later once both feeds pass, and drops one that goes', async () => {
     const guides = store();
     await guides.refresh();

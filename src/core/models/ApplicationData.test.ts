@@ -270,9 +270,18 @@ describe('ApplicationData checks every feed', () => {
     return feed;
   };
 
-  it('does not cache an invalid content feed and builds from the last good one', async () => {
+  const wrongList = () => {
+    const feed = feedNamed('broken') as { application: { categories: Record<string, unknown>[] } };
+    feed.application.categories[1].locations = 'all';
+    return feed;
+  };
+
+  it.each([
+    ['a dangling reference', broken],
+    ['a required list of the wrong kind', wrongList],
+  ])('does not cache a feed with %s and builds from the last good one', async (_name, feed) => {
     serve();
-    platform.http.respond(FIXTURE_FEED_URL, broken());
+    platform.http.respond(FIXTURE_FEED_URL, feed());
     platform.storage.files.set('data.json', cached('old'));
     const run = await load();
     expect(run.shown()).toBe('old');
@@ -299,7 +308,7 @@ describe('ApplicationData checks every feed', () => {
     const directory = fixtureDirectory() as {
       locations118: Record<string, Record<string, Record<string, unknown>>>;
     };
-    directory.locations118.Bakers.Bath['2'] = { id118: 'two', latitude: 1, longitude: 1 };
+    directory.locations118.Bakers.Bath['2'] = { id118: 2, latitude: 'north', longitude: 1 };
     platform.http.respond(FIXTURE_OOE_URL, directory);
     const run = await load();
     expect(run.data.ooeData).toEqual(fixtureDirectory());

@@ -415,10 +415,21 @@ export function checkKeyedItem(
     return;
   }
   const idField = form.idField;
-  if (idField && (item[idField] === undefined || item[idField] === null)) {
-    item[idField] = Number(key);
+  if (idField) {
+    // The key is a decimal id already: an id that is absent or cannot be read is taken from it, so
+    // the references to this record still find it.
+    const id = item[idField];
     const idPath = appendKey(appendKey(path, key), idField);
-    state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key` });
+    if (id === undefined || id === null) {
+      item[idField] = Number(key);
+      state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key` });
+    } else if (readValue('whole', id, state) === BAD) {
+      item[idField] = Number(key);
+      state.warnings.push({
+        path: idPath,
+        message: `${idPath} is ${describe(id)}, not ${NEEDS.whole}: read from the key`,
+      });
+    }
   }
   if (!checkRecord(item, form.of, appendKey(path, key), state, depth)) delete value[key];
 }

@@ -117,6 +117,20 @@ describe('checkContentFeed', () => {
       'locations["40"].latitude is missing: application.locations["40"] dropped',
     ],
     [
+      'an advertiser id that cannot be read, which its references still find',
+      (a: Loose) => (a.advertQueues['67'].id = 'abc'),
+      'advertQueues.67.id',
+      67,
+      'advertQueues["67"].id is text "abc", not a whole number: read from the key',
+    ],
+    [
+      'a place id that is a fraction',
+      (a: Loose) => (a.locations['12'].id = 12.5),
+      'categories.0.locations',
+      [3, 12],
+      'locations["12"].id is number 12.5, not a whole number: read from the key',
+    ],
+    [
       'a key that is no id',
       (a: Loose) => (a.locations.abc = { id: 1, latitude: 0, longitude: 0 }),
       'locations.abc',
@@ -176,6 +190,32 @@ describe('checkContentFeed', () => {
       'a reference to no advert queue',
       (f: Loose) => f.application.categories[0].subcategories[1].advertQueues.push({ id: '68' }),
       'application.categories[0].subcategories[1].advertQueues[1].id',
+    ],
+    // Required lists of the wrong kind are errors of the feed, not faults of the check.
+    [
+      'category places that are text',
+      (f: Loose) => (f.application.categories[1].locations = 'all'),
+      'application.categories[1].locations',
+    ],
+    [
+      'category places that are a number',
+      (f: Loose) => (f.application.categories[0].locations = 5),
+      'application.categories[0].locations',
+    ],
+    [
+      'slides that are text',
+      (f: Loose) => (f.application.advertQueues['67'].slides = 'none'),
+      'application.advertQueues["67"].slides',
+    ],
+    [
+      'sub-categories that are text',
+      (f: Loose) => (f.application.categories[0].subcategories = 'x'),
+      'application.categories[0].subcategories',
+    ],
+    [
+      'advertiser references that are text',
+      (f: Loose) => (f.application.categories[0].subcategories[0].advertQueues = 'x'),
+      'application.categories[0].subcategories[0].advertQueues',
     ],
     [
       'a document nested deeper than 64 levels',

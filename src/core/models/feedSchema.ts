@@ -391,6 +391,8 @@ export function* contentFeedSteps(
 /**
  * Ids must name records. A list of places may lose an id that names none; a reference to an advert
  * queue that the feed does not hold leaves a sub-category that cannot be built, so it is an error.
+ * Lists that failed their own check (a text where a list belongs) have been reported already and
+ * are passed over.
  */
 function crossCheck(app: ContentApplication, state: CheckState): void {
   const locationIds = new Set<number>();
@@ -398,8 +400,9 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   const queueIds = new Set<number>();
   for (const key in app.advertQueues) queueIds.add(app.advertQueues[key].id);
 
-  const keepKnown = (ids: number[], path: string) =>
-    filterInPlace(ids, (id, i) => {
+  const keepKnown = (ids: unknown, path: string) => {
+    if (!Array.isArray(ids)) return;
+    filterInPlace(ids as number[], (id, i) => {
       if (locationIds.has(id)) return true;
       state.warnings.push({
         path: `${path}[${i}]`,
@@ -407,13 +410,16 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
       });
       return false;
     });
+  };
+  const each = <T>(list: T[] | undefined, visit: (item: T, index: number) => void) => {
+    if (Array.isArray(list)) list.forEach(visit);
+  };
 
   for (const key in app.advertQueues) {
     const queue = app.advertQueues[key];
     const base = appendKey('application.advertQueues', key);
-    if (queue.locations) keepKnown(queue.locations, `${base}.locations`);
-    // Records that lack a required list have been reported already; the rest are still checked.
-    (queue.slides ?? []).forEach((slide, s) => {
+    keepKnown(queue.locations, `${base}.locations`);
+    each(queue.slides, (slide, s) => {
       if (slide.location != null && !locationIds.has(slide.location)) {
         const at = `${base}.slides[${s}].location`;
         state.warnings.push({ path: at, message: `${at}: location ${slide.location} is not in the feed` });
@@ -422,9 +428,9 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   }
   app.categories.forEach((category, c) => {
     const base = `application.categories[${c}]`;
-    if (category.locations) keepKnown(category.locations, `${base}.locations`);
-    (category.subcategories ?? []).forEach((sub, s) => {
-      (sub.advertQueues ?? []).forEach((ref, r) => {
+    keepKnown(category.locations, `${base}.locations`);
+    each(category.subcategories, (sub, s) => {
+      each(sub.advertQueues, (ref, r) => {
         if (queueIds.has(ref.id)) return;
         const at = `${base}.subcategories[${s}].advertQueues[${r}].id`;
         state.issues.push({ path: at, message: `${at}: advert queue ${ref.id} is not in the feed` });
