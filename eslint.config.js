@@ -6,6 +6,7 @@ export default defineConfig(
   {
     ignores: [
       'dist/**',
+      'dist-test/**',
       'dist-harness/**',
       'dist-example/**',
       'capacitor.config.json',

@@ -25,7 +25,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/index.ts --port ${PORT} --harness dist-harness`,
+    command: `node --import tsx server/index.ts --port ${PORT} --app dist-test --harness dist-harness`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

@@ -19,6 +19,9 @@ ensure_chromium() {
 mkdir -p reports
 rm -f reports/unit.json reports/e2e.json
 status=0
+# The publisher's own build must come out of the tests as it went in.
+stamp_of_dist() { stat -c %Y dist/index.html 2>/dev/null || echo none; }
+dist_before=$(stamp_of_dist)
 
 npx tsc --noEmit || status=1
 npx eslint . || status=1
@@ -28,13 +31,20 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit
 if ensure_chromium; then
   # The sample guide's build (with a tracking identifier of the tests' own, so page reports are
   # tested), the example guide's (publisher and app-shell update tests) and the toolkit's test page.
-  if VITE_TRACKING_ID=UA-00000000-1 npx vite build && GUIDE=example npx vite build --outDir dist-example &&
+  # Each in a folder of its own: dist/ stays the publisher's build for `npm run serve`.
+  if VITE_TRACKING_ID=UA-00000000-1 npx vite build --outDir dist-test &&
+    GUIDE=example npx vite build --outDir dist-example &&
     npx vite build --config vite.harness.config.ts; then
     CI=1 npx playwright test || status=1
   else
     status=1
   fi
 else
+  status=1
+fi
+
+if [ "$(stamp_of_dist)" != "$dist_before" ]; then
+  echo "The tests wrote into dist/, the publisher's build: they build into dist-test/ and dist-example/."
   status=1
 fi
 

@@ -29,12 +29,8 @@ describe('check-feed', () => {
     expect(result.stdout).toContain('good/directory.json: OK (directory feed)');
   });
 
-  it('passes the sample guide and the packaged feed', async () => {
-    const result = await checkFeed(
-      'content/avonvale/feed.json',
-      'content/avonvale/directory.json',
-      'public/json/data.json',
-    );
+  it('passes the sample guides, whole, and the packaged feed', async () => {
+    const result = await checkFeed('content/avonvale', 'content/example', 'public/json/data.json');
     expect(result.stderr).toBe('');
     expect(result.code).toBe(0);
   });
@@ -65,25 +61,37 @@ describe('check-feed', () => {
       'errors.json',
       1,
       [
-        '3 errors, 1 warning',
+        // A required field the app could leave empty is an error all the same.
+        '4 errors',
         'error: application.advertQueues["7"].slides is missing',
         'error: application.categories[0].subcategories is missing',
         'error: application.categories[1].subcategories[0].advertQueues[0].id: advert queue 8 is not in the feed',
-        'warning: application.categories[0].heading is missing',
+        'error: application.categories[0].heading is missing',
+      ],
+    ],
+    [
+      'guide',
+      1,
+      [
+        'error: application.categories[0].image: "/media/guide/missing.svg" is missing',
+        'guide/app/data.json: none; the app packages server/fixtures/check/guide/feed.json',
+        'guide/app/guide.json: not a valid guide description, 1 error',
+        'error: not JSON: line 4, column 1',
+        'guide/app/terms.html: OK (terms), 1 warning',
+        'warning: scripts, frames, forms, styles and handlers are taken out before display',
       ],
     ],
     [
       'wrong-lists.json',
       1,
       [
-        '3 errors, 1 warning',
+        '4 errors',
         'error: application.advertQueues["7"].slides is text "none", not a list',
         'error: application.categories[0].locations is text "all", not a list',
         'error: application.categories[1].subcategories is text "x", not a list',
-        'warning: application.advertQueues["101"].id is text "abc", not a whole number: read from the key',
+        'error: application.advertQueues["101"].id is text "abc", not a whole number: read from the key',
       ],
     ],
-    ['guide', 1, ['error: application.categories[0].image: "/media/guide/missing.svg" is missing']],
   ] as const)('%s: exit %i, reporting %j', async (fixture, code, lines) => {
     const result = await checkFeed(`server/fixtures/check/${fixture}`);
     expect(result.code).toBe(code);

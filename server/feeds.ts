@@ -4,8 +4,8 @@ import { checkContentFeed, checkDirectoryFeed, type FeedIssue } from '../src/cor
 export type FeedKind = 'content' | 'directory';
 
 export type FeedFile =
-  | { ok: true; kind: FeedKind; json: unknown; text: string; warnings: string[] }
-  | { ok: false; kind?: FeedKind; problems: string[]; warnings?: string[] };
+  | { ok: true; kind: FeedKind; json: unknown; text: string; warnings: string[]; broken: string[] }
+  | { ok: false; kind?: FeedKind; problems: string[]; warnings?: string[]; broken?: string[] };
 
 /** How many schema issues a report lists before it stops; the first few are what a publisher fixes. */
 export const REPORTED_ISSUES = 10;
@@ -75,7 +75,7 @@ export function readProblem(error: unknown): string {
 
 /**
  * Checks the text of a feed, as `readFeedFile` does once the file is read. Slips the app mends
- * come back as warnings; what it cannot build from, as problems.
+ * come back as warnings, broken rules it mends as `broken`; what it cannot build from, as problems.
  */
 export function checkFeedText(text: string, expected?: FeedKind, limit = REPORTED_ISSUES): FeedFile {
   // JSON has no byte-order mark; one left by an editor fails every parser that reads the feed.
@@ -94,7 +94,9 @@ export function checkFeedText(text: string, expected?: FeedKind, limit = REPORTE
   const kind = expected ?? feedKindOf(json);
   // The check mends the document it is given; the file's text is what is served.
   const check = kind === 'content' ? checkContentFeed(json) : checkDirectoryFeed(json);
-  const warnings = check.warnings.map(issueLine);
-  if (!check.ok) return { ok: false, kind, problems: formatIssues(check.issues, limit), warnings };
-  return { ok: true, kind, json, text, warnings };
+  // Rules of the format the app mends to go on, kept apart so that a publisher's check refuses them.
+  const warnings = check.warnings.filter((w) => !w.broken).map(issueLine);
+  const broken = check.warnings.filter((w) => w.broken).map(issueLine);
+  if (!check.ok) return { ok: false, kind, problems: formatIssues(check.issues, limit), warnings, broken };
+  return { ok: true, kind, json, text, warnings, broken };
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 
 /** The builds the browser tests serve: the sample guide's, and the example guide's (`GUIDE=example`). */
-export const BUILDS = { sample: 'dist', example: 'dist-example' } as const;
+export const BUILDS = { sample: 'dist-test', example: 'dist-example' } as const;
 
 const FEED_PATHS = /^\/(feed|feed118|media)\//;
 

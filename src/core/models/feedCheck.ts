@@ -9,7 +9,11 @@
  */
 import { isWebAddress, resolvePicture } from './addresses';
 
-export type FeedIssue = { path: string; message: string };
+/**
+ * One finding of a check. `broken` marks a warning that breaks a rule of the format: the app mends
+ * it to go on, but `check-feed` counts it an error so that the publisher fixes it.
+ */
+export type FeedIssue = { path: string; message: string; broken?: true };
 
 export type ValueKind = 'text' | 'colour' | 'picture' | 'link' | 'number' | 'whole' | 'id' | 'boolean';
 
@@ -20,7 +24,7 @@ export type ValueKind = 'text' | 'colour' | 'picture' | 'link' | 'number' | 'who
 export type Need = 'feed' | 'record' | 'empty';
 
 export type FieldForm =
-  | { kind: ValueKind; note?: string }
+  | { kind: ValueKind; note?: string; min?: number; max?: number }
   | { kind: 'list'; of: ValueKind; note?: string }
   | { kind: 'records'; of: RecordForm; note?: string }
   | { kind: 'keyed'; of: RecordForm; key: 'id' | 'name'; idField?: string; note?: string }
@@ -118,6 +122,11 @@ export function withinDepth(root: unknown, limit = MAX_DEPTH): boolean {
     }
   }
   return true;
+}
+
+/** "a directory category", "an area": a form's name with its article. */
+export function aName(name: string): string {
+  return /^[aeiou]/i.test(name) ? `an ${name}` : `a ${name}`;
 }
 
 function describe(value: unknown): string {
@@ -261,10 +270,11 @@ function missing(
   const at = appendKey(path, key);
   const message = `${at} is missing`;
   if (field.need === 'feed') state.issues.push({ path: at, message });
-  else if (field.need === 'record') state.warnings.push({ path: at, message: `${message}: ${path} dropped` });
+  else if (field.need === 'record')
+    state.warnings.push({ path: at, message: `${message}: ${path} dropped`, broken: true });
   else if (field.need === 'empty') {
     record[key] = field.form.kind === 'list' || field.form.kind === 'records' ? [] : '';
-    state.warnings.push({ path: at, message: `${message}: left empty` });
+    state.warnings.push({ path: at, message: `${message}: left empty`, broken: true });
   }
 }
 
@@ -283,12 +293,12 @@ function unreadable(
     return;
   }
   if (field.need === 'record') {
-    state.warnings.push({ path: at, message: `${message}: ${path} dropped` });
+    state.warnings.push({ path: at, message: `${message}: ${path} dropped`, broken: true });
     return;
   }
   if (field.need === 'empty') {
     record[key] = '';
-    state.warnings.push({ path: at, message: `${message}: left empty` });
+    state.warnings.push({ path: at, message: `${message}: left empty`, broken: true });
     return;
   }
   delete record[key];
@@ -351,7 +361,7 @@ export function checkField(
     }
     default: {
       const reading = readValue(form.kind, value, state);
-      if (reading === BAD) break;
+      if (reading === BAD || !inRange(reading, form)) break;
       if (reading !== value) record[key] = reading;
       if (coercion) {
         const at = appendKey(path, key);
@@ -365,9 +375,16 @@ export function checkField(
       ? 'a list'
       : form.kind === 'keyed' || form.kind === 'record'
         ? 'an object'
-        : NEEDS[form.kind];
+        : form.min !== undefined && form.max !== undefined
+          ? `${NEEDS[form.kind]} from ${form.min} to ${form.max}`
+          : NEEDS[form.kind];
   unreadable(record, key, field, path, state, need);
   return false;
+}
+
+function inRange(reading: unknown, form: { min?: number; max?: number }): boolean {
+  if (typeof reading !== 'number') return true;
+  return !(reading < (form.min ?? -Infinity) || reading > (form.max ?? Infinity));
 }
 
 function dropItem(state: CheckState, path: string, i: number, item: unknown, need: string): false {
@@ -410,7 +427,10 @@ export function checkKeyedItem(
   }
   if (!isObject(item)) {
     const at = appendKey(path, key);
-    state.warnings.push({ path: at, message: `${at} is ${describe(item)}, not a ${form.of.name}: dropped` });
+    state.warnings.push({
+      path: at,
+      message: `${at} is ${describe(item)}, not ${aName(form.of.name)}: dropped`,
+    });
     delete value[key];
     return;
   }
@@ -422,16 +442,28 @@ export function checkKeyedItem(
     const idPath = appendKey(appendKey(path, key), idField);
     if (id === undefined || id === null) {
       item[idField] = Number(key);
-      state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key` });
+      state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key`, broken: true });
     } else if (readValue('whole', id, state) === BAD) {
       item[idField] = Number(key);
       state.warnings.push({
         path: idPath,
         message: `${idPath} is ${describe(id)}, not ${NEEDS.whole}: read from the key`,
+        broken: true,
       });
     }
   }
-  if (!checkRecord(item, form.of, appendKey(path, key), state, depth)) delete value[key];
+  if (!checkRecord(item, form.of, appendKey(path, key), state, depth)) {
+    delete value[key];
+    return;
+  }
+  // References name the record's id, so the record is kept as it is; the key only misleads.
+  if (idField && item[idField] !== Number(key)) {
+    const at = appendKey(path, key);
+    state.warnings.push({
+      path: at,
+      message: `${at}: ${form.of.name} key ${quote(key)} holds ${idField} ${String(item[idField])}`,
+    });
+  }
 }
 
 /** Checks one element of a list of records; false when it must be dropped. */
@@ -443,7 +475,7 @@ export function checkListItem(
   state: CheckState,
   depth: number,
 ): boolean {
-  if (!isObject(item)) return dropItem(state, path, i, item, `a ${form.name}`);
+  if (!isObject(item)) return dropItem(state, path, i, item, aName(form.name));
   return checkRecord(item, form, `${path}[${i}]`, state, depth);
 }
 

@@ -19,8 +19,13 @@ describe('checkContentFeed', () => {
     const feed = fixtureFeed();
     const check = checkContentFeed(feed);
     expect(check.ok && check.value).toBe(feed);
-    // A slide location that names no place is kept (the model reads it as none), and said.
-    expect(check.warnings.map((w) => w.path)).toEqual(['application.advertQueues["5"].slides[2].location']);
+    // Slides of types the app does not draw, and a slide location that names no place, are kept
+    // (they show nothing; the model reads the location as none), and said.
+    expect(check.warnings.map((w) => w.path)).toEqual([
+      'application.advertQueues["5"].slides[1].type',
+      'application.advertQueues["5"].slides[2].type',
+      'application.advertQueues["5"].slides[2].location',
+    ]);
   });
 
   // Slips are mended where they stand: coerced (value after) or dropped (undefined), with a warning.
@@ -259,8 +264,86 @@ describe('checkContentFeed', () => {
       a.categories[0].sponsorlogo = null;
       a.advertQueues['5'].slides[0].heading = '';
     });
-    expect([check.ok, check.warnings.length]).toEqual([true, 1]);
+    expect([check.ok, check.warnings.length]).toEqual([
+      true,
+      checkContentFeed(fixtureFeed()).warnings.length,
+    ]);
   });
+
+  // Rules a publisher must keep: told at their place; `broken` where the format requires the field
+  // (a publisher's check refuses it), a plain warning where the app only draws less.
+  it.each([
+    [
+      'a latitude out of range drops the place',
+      (a: Loose) => (a.locations['3'].latitude = 154.1),
+      'application.locations["3"].latitude is number 154.1, not a number from -90 to 90: application.locations["3"] dropped',
+      true,
+      (a: Loose) => expect(a.locations['3']).toBeUndefined(),
+    ],
+    [
+      'a contact slide longitude out of range drops that coordinate',
+      (a: Loose) => (a.advertQueues['67'].slides[2].longitude = -200),
+      'slides[2].longitude is number -200, not a number from -180 to 180: dropped',
+      false,
+      (a: Loose) => expect(a.advertQueues['67'].slides[2].longitude).toBeUndefined(),
+    ],
+    [
+      'a contact slide with one coordinate of two loses its small map',
+      (a: Loose) => delete a.advertQueues['67'].slides[2].longitude,
+      'application.advertQueues["67"].slides[2]: a contact slide with latitude but no longitude: its small map is left out',
+      false,
+      (a: Loose) => expect(a.advertQueues['67'].slides[2].latitude).toBeUndefined(),
+    ],
+    [
+      'a video link with a query is read without it',
+      (a: Loose) => (a.advertQueues['5'].slides[0].link = 'https://video.example.com/embed/abc123?t=4#x'),
+      'a video link takes no query: read as "https://video.example.com/embed/abc123"',
+      false,
+      (a: Loose) => expect(a.advertQueues['5'].slides[0].link).toBe('https://video.example.com/embed/abc123'),
+    ],
+    [
+      'an advertiser listed twice in one sub-category is told, and kept (two thumbs)',
+      (a: Loose) => a.categories[0].subcategories[0].advertQueues.push({ id: 67 }),
+      'advertQueues[2].id: advert queue 67 is listed twice in this sub-category: it shows twice',
+      false,
+      (a: Loose) => expect(a.categories[0].subcategories[0].advertQueues).toHaveLength(3),
+    ],
+    [
+      'an advert queue whose id differs from its key keeps its id',
+      (a: Loose) => {
+        // References name the id, and still find it.
+        a.advertQueues['21'].id = 22;
+        a.categories[1].subcategories[0].advertQueues[0].id = 22;
+      },
+      'application.advertQueues["21"]: advert queue key "21" holds id 22',
+      false,
+      (a: Loose) => expect(a.advertQueues['21'].id).toBe(22),
+    ],
+    [
+      'a null advertiser name is left empty',
+      (a: Loose) => (a.advertQueues['5'].name = null),
+      'application.advertQueues["5"].name is missing: left empty',
+      true,
+      (a: Loose) => expect(a.advertQueues['5'].name).toBe(''),
+    ],
+    [
+      'a missing category image is left empty',
+      (a: Loose) => delete a.categories[0].image,
+      'application.categories[0].image is missing: left empty',
+      true,
+      () => {},
+    ],
+  ] as [string, (a: Loose) => unknown, string, boolean, (a: Loose) => void][])(
+    '%s',
+    (_name, edit, message, broken, after) => {
+      const { feed, check } = checked(edit);
+      expect(check.ok).toBe(true);
+      const found = check.warnings.find((w) => w.message.includes(message));
+      expect(found, check.warnings.map((w) => w.message).join('\n')).toBeDefined();
+      expect(!!found?.broken).toBe(broken);
+      after(feed.application);
+    },
+  );
 });
 
 describe('checkDirectoryFeed and checkSettings', () => {
@@ -281,6 +364,19 @@ describe('checkDirectoryFeed and checkSettings', () => {
       'locations118.Bakers.Bath["2"].latitude',
       'locations118.Bakers.Bath["3"].id118',
       'locations118.Bakers.Bath["3"].latitude',
+    ]);
+  });
+
+  it('tells an entry out of range or under another key, and reads "an area"', () => {
+    const directory = fixtureDirectory() as Loose;
+    directory.locations118.Bakers.Bath['2'] = { id118: 2, latitude: 51, longitude: 181 };
+    directory.locations118.Bakers.Bath['4'] = { id118: 44, latitude: 51, longitude: 0 };
+    directory.locations118.Bakers.Wells = 'shut';
+    const messages = checkDirectoryFeed(directory).warnings.map((w) => w.message);
+    expect(messages).toEqual([
+      'locations118.Bakers.Bath["2"].longitude is number 181, not a number from -180 to 180: locations118.Bakers.Bath["2"] dropped',
+      'locations118.Bakers.Bath["4"]: directory entry key "4" holds id118 44',
+      'locations118.Bakers.Wells is text "shut", not an area: dropped',
     ]);
   });
 

@@ -18,6 +18,7 @@ import {
   checkDepth,
   checkRecord,
   MAX_DEPTH,
+  quote,
   type CheckState,
   type FeedIssue,
   type FieldForm,
@@ -152,14 +153,18 @@ const text = { form: { kind: 'text' } } as const;
 const picture = { form: { kind: 'picture' } } as const;
 const link = { form: { kind: 'link' } } as const;
 const colour = { form: { kind: 'colour' } } as const;
-const number = { form: { kind: 'number' } } as const;
+const latitude = { kind: 'number', min: -90, max: 90 } as const;
+const longitude = { kind: 'number', min: -180, max: 180 } as const;
+
+/** The slide types the app draws; any other shows nothing. */
+export const SLIDE_TYPES: Record<number, string> = { 0: 'article', 1: 'map', 2: 'video', 3: 'contact' };
 
 export const locationForm: RecordForm = {
   name: 'location',
   fields: {
     id: { form: { kind: 'whole' }, need: 'record' },
-    latitude: { form: { kind: 'number' }, need: 'record' },
-    longitude: { form: { kind: 'number' }, need: 'record' },
+    latitude: { form: latitude, need: 'record' },
+    longitude: { form: longitude, need: 'record' },
     heading: text,
     body: text,
     color: colour,
@@ -189,8 +194,8 @@ export const slideForm: RecordForm = {
     telephone2: text,
     fax: text,
     logo: picture,
-    latitude: number,
-    longitude: number,
+    latitude: { form: latitude },
+    longitude: { form: longitude },
   },
 };
 
@@ -266,8 +271,8 @@ export const directoryEntryForm: RecordForm = {
   name: 'directory entry',
   fields: {
     id118: { form: { kind: 'whole' }, need: 'record' },
-    latitude: { form: { kind: 'number' }, need: 'record' },
-    longitude: { form: { kind: 'number' }, need: 'record' },
+    latitude: { form: latitude, need: 'record' },
+    longitude: { form: longitude, need: 'record' },
     businessName: text,
     telephone: text,
     county: text,
@@ -420,6 +425,7 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
     const base = appendKey('application.advertQueues', key);
     keepKnown(queue.locations, `${base}.locations`);
     each(queue.slides, (slide, s) => {
+      checkSlide(slide, `${base}.slides[${s}]`, state);
       if (slide.location != null && !locationIds.has(slide.location)) {
         const at = `${base}.slides[${s}].location`;
         state.warnings.push({ path: at, message: `${at}: location ${slide.location} is not in the feed` });
@@ -430,13 +436,51 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
     const base = `application.categories[${c}]`;
     keepKnown(category.locations, `${base}.locations`);
     each(category.subcategories, (sub, s) => {
-      each(sub.advertQueues, (ref, r) => {
-        if (queueIds.has(ref.id)) return;
-        const at = `${base}.subcategories[${s}].advertQueues[${r}].id`;
-        state.issues.push({ path: at, message: `${at}: advert queue ${ref.id} is not in the feed` });
+      const refs = Array.isArray(sub.advertQueues) ? sub.advertQueues : [];
+      const listed = new Set<number>();
+      const subPath = `${base}.subcategories[${s}].advertQueues`;
+      refs.forEach((ref, r) => {
+        const at = `${subPath}[${r}].id`;
+        if (!queueIds.has(ref.id))
+          state.issues.push({ path: at, message: `${at}: advert queue ${ref.id} is not in the feed` });
+        else if (listed.has(ref.id))
+          state.warnings.push({
+            path: at,
+            message: `${at}: advert queue ${ref.id} is listed twice in this sub-category: it shows twice`,
+          });
+        listed.add(ref.id);
       });
     });
   });
+}
+
+/** What the app cannot draw from a slide as written: told, and mended where the slide still shows. */
+function checkSlide(slide: SlideRecord, at: string, state: CheckState): void {
+  if (!(slide.type in SLIDE_TYPES)) {
+    state.warnings.push({
+      path: `${at}.type`,
+      message: `${at}.type: ${slide.type} is no slide type (0 article, 1 map, 2 video, 3 contact): the slide shows nothing`,
+    });
+    return;
+  }
+  if (slide.type === 3 && (slide.latitude == null) !== (slide.longitude == null)) {
+    const has = slide.latitude == null ? 'longitude' : 'latitude';
+    const lacks = has === 'latitude' ? 'longitude' : 'latitude';
+    delete slide[has];
+    state.warnings.push({
+      path: `${at}.${lacks}`,
+      message: `${at}: a contact slide with ${has} but no ${lacks}: its small map is left out`,
+    });
+  }
+  if (slide.type === 2 && typeof slide.link === 'string' && /[?#]/.test(slide.link)) {
+    // The player's own options are the query the app adds; a second one would break the address.
+    const bare = slide.link.replace(/[?#].*$/s, '');
+    state.warnings.push({
+      path: `${at}.link`,
+      message: `${at}.link: a video link takes no query: read as ${quote(bare)}`,
+    });
+    slide.link = bare;
+  }
 }
 
 export function checkContentFeed(json: unknown, options: CheckOptions = {}): FeedCheck<ContentFeed> {
