@@ -26,12 +26,19 @@ export function etagOf(body: Buffer): string {
   return createHash('sha256').update(body).digest('base64url').slice(0, 27);
 }
 
-/** Compresses off the main thread (zlib's pool), so a reload never stalls the requests in flight. */
-export async function encodeBody(identity: Buffer, type: string): Promise<EncodedBody> {
+/**
+ * Compresses off the main thread (zlib's pool), so a reload never stalls the requests in flight.
+ * `quick` is for answers made per request, where the time to compress counts more than the bytes.
+ */
+export async function encodeBody(
+  identity: Buffer,
+  type: string,
+  { quick = false }: { quick?: boolean } = {},
+): Promise<EncodedBody> {
   const tag = etagOf(identity);
   const etags = { identity: `"${tag}"`, gzip: `"${tag}-gz"`, br: `"${tag}-br"` };
   if (identity.length < SMALLEST_COMPRESSED || !compressible(type)) return { type, identity, etags };
-  const large = identity.length > LARGE_BODY;
+  const large = quick || identity.length > LARGE_BODY;
   const [gz, br] = await Promise.all([
     gzipped(identity, { level: large ? 6 : 9 }),
     brotli(identity, {

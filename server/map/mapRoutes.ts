@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { encodeBody, sendEncoded } from '../encoded';
 import { DATA_HEADERS, DATA_ROUTE } from '../security';
 import { GEOGRAPHY } from './geography';
 import { answerRoute } from './osrm';
@@ -6,11 +7,13 @@ import { RoadRouter } from './router';
 import { MAX_ZOOM, TileRenderer } from './tiles';
 
 type TileRequest = FastifyRequest<{ Params: { z: string; x: string; y: string } }>;
-type RouteRequest = FastifyRequest<{ Params: { coordinates: string }; Querystring: Record<string, unknown> }>;
 
 const WHOLE = /^\d{1,6}$/;
 
-/** The map of the sample guide's area: tiles at /tiles/{z}/{x}/{y}.png, routes at /route/v1/driving/. */
+/** OSRM's other services: their addresses are answered with OSRM's error, not a page. */
+const OTHER_SERVICES = ['nearest', 'table', 'match', 'trip', 'tile'];
+
+/** The map of the sample guide's area: tiles at /tiles/{z}/{x}/{y}.png, routes at /route/v1/{profile}/. */
 export function registerMap(app: FastifyInstance): void {
   const tiles = new TileRenderer(GEOGRAPHY);
   const router = new RoadRouter(GEOGRAPHY);
@@ -30,16 +33,19 @@ export function registerMap(app: FastifyInstance): void {
       .send(png);
   });
 
-  app.get(
-    '/route/v1/driving/:coordinates',
-    DATA_ROUTE,
-    async (request: RouteRequest, reply: FastifyReply) => {
-      const answer = answerRoute(router, request.params.coordinates, request.query);
-      return reply
-        .code(answer.status)
-        .headers(DATA_HEADERS)
-        .header('Cache-Control', 'no-store')
-        .send(answer.body);
-    },
-  );
+  // A wildcard, not a parameter: the coordinates of the waypoint limit at full precision run past
+  // the router's parameter length, and OSRM answers every address under the service itself.
+  const route = async (request: FastifyRequest, reply: FastifyReply) => {
+    const answer = answerRoute(router, request.url);
+    const body = await encodeBody(
+      Buffer.from(JSON.stringify(answer.body)),
+      'application/json; charset=utf-8',
+      {
+        quick: true,
+      },
+    );
+    reply.code(answer.status).headers(DATA_HEADERS).header('Cache-Control', 'no-store');
+    return sendEncoded(request, reply, body);
+  };
+  for (const service of ['route', ...OTHER_SERVICES]) app.get(`/${service}/*`, DATA_ROUTE, route);
 }

@@ -27,8 +27,26 @@ export interface Stretch {
   name: string;
   /** Points along it, [lon, lat]. */
   points: LonLat[];
+  /** The road node at each point, -1 where the point lies between nodes. */
+  nodes: number[];
+  /** The edge each piece between two points runs along. */
+  edges: number[];
+  /** Metres and seconds of each piece. */
+  pieceMetres: number[];
+  pieceSeconds: number[];
   metres: number;
   seconds: number;
+}
+
+/** Which way along an edge: towards its end b (1) or its end a (-1). */
+export type Heading = 1 | -1;
+
+/** What a request asks of the road a point snaps to. */
+export interface SnapOptions {
+  /** Metres; the snap limit when not given. */
+  radius?: number;
+  /** Degrees from north and the range either side that a road's direction must fall in. */
+  bearing?: [number, number];
 }
 
 export interface Leg {
@@ -37,6 +55,8 @@ export interface Leg {
   seconds: number;
   from: Snap;
   to: Snap;
+  /** Which way the route runs along the last road on arrival. */
+  arrival: Heading;
 }
 
 /** Simple binary heap of [cost, node] pairs. */
@@ -98,20 +118,52 @@ export class RoadRouter {
     });
   }
 
-  /** The nearest point on any road, or null when none is within the snap limit. */
-  snap([lon, lat]: LonLat): Snap | null {
+  /** The nearest point on any road that fits the options, or null when none is within the limit. */
+  snap([lon, lat]: LonLat, options: SnapOptions = {}): Snap | null {
     const p = toMetres(lat, lon);
+    const limit = Math.min(options.radius ?? SNAP_LIMIT_METRES, SNAP_LIMIT_METRES);
     let best: Snap | null = null;
     for (const [index, e] of this.geography.edges.entries()) {
       const { distance, t } = distanceToSegment(p, this.metres[e.a], this.metres[e.b]);
       if (best && distance >= best.distance) continue;
+      if (options.bearing && !this.runsAlong(index, options.bearing)) continue;
       best = { edge: index, t, distance, location: this.pointOn(index, t) };
     }
-    return best && best.distance <= SNAP_LIMIT_METRES ? best : null;
+    return best && best.distance <= limit ? best : null;
   }
 
-  /** The fastest way from one snapped point to another, or null when no road joins them. */
-  route(from: Snap, to: Snap): Leg | null {
+  /** True when the edge, one way or the other (every road is two-way), runs within the bearing's range. */
+  private runsAlong(edge: number, [value, range]: [number, number]): boolean {
+    const e = this.geography.edges[edge];
+    const [ax, ay] = this.metres[e.a];
+    const [bx, by] = this.metres[e.b];
+    const forward = ((Math.atan2(bx - ax, by - ay) * 180) / Math.PI + 360) % 360;
+    const off = (angle: number) => Math.abs(((angle - value + 540) % 360) - 180);
+    return Math.min(off(forward), off(forward + 180)) <= range;
+  }
+
+  /** The road nodes joined to a node, with the edge to each. */
+  neighbours(node: number): { node: number; edge: number }[] {
+    return this.arcs[node].map((arc) => ({ node: arc.to, edge: arc.edge }));
+  }
+
+  /** [lon, lat] of a road node. */
+  nodeAt(node: number): LonLat {
+    const n = this.geography.nodes[node];
+    return [n.lon, n.lat];
+  }
+
+  /** The ends of an edge. */
+  endsOf(edge: number): [number, number] {
+    const e = this.geography.edges[edge];
+    return [e.a, e.b];
+  }
+
+  /**
+   * The fastest way from one snapped point to another, or null when no road joins them. Given a
+   * heading, the route leaves the first point that way along its road (no turning round there).
+   */
+  route(from: Snap, to: Snap, depart?: Heading): Leg | null {
     const edges = this.geography.edges;
     const source = edges[from.edge];
     const target = edges[to.edge];
@@ -127,8 +179,8 @@ export class RoadRouter {
         heap.push([seconds, node]);
       }
     };
-    start(source.a, secondsOn(from.edge, from.t));
-    start(source.b, secondsOn(from.edge, 1 - from.t));
+    if (depart !== 1) start(source.a, secondsOn(from.edge, from.t));
+    if (depart !== -1) start(source.b, secondsOn(from.edge, 1 - from.t));
     const done = new Set<number>();
     while (heap.size) {
       const [seconds, node] = heap.pop();
@@ -148,25 +200,38 @@ export class RoadRouter {
     const viaA = cost[target.a] + secondsOn(to.edge, to.t);
     const viaB = cost[target.b] + secondsOn(to.edge, 1 - to.t);
     // Both ends on one road, the near end first: straight along it.
-    const along = from.edge === to.edge ? secondsOn(from.edge, Math.abs(to.t - from.t)) : Infinity;
+    const forward = to.t >= from.t;
+    const along =
+      from.edge === to.edge && (depart === undefined || (depart === 1) === forward)
+        ? secondsOn(from.edge, Math.abs(to.t - from.t))
+        : Infinity;
     const best = Math.min(viaA, viaB, along);
     if (!Number.isFinite(best)) return null;
 
-    const points: { at: LonLat; edge: number }[] = [{ at: from.location, edge: from.edge }];
+    const points: { at: LonLat; edge: number; node: number }[] = [
+      { at: from.location, edge: from.edge, node: -1 },
+    ];
+    let arrival: Heading = forward ? 1 : -1;
     if (best !== along) {
       const end = viaA <= viaB ? target.a : target.b;
+      arrival = end === target.a ? 1 : -1;
       const chain: number[] = [];
       for (let n = end; n !== -1; n = via[n]) chain.unshift(n);
       for (const [k, node] of chain.entries()) {
         const edge = k === 0 ? from.edge : this.edgeBetween(chain[k - 1], node);
-        points.push({ at: [this.geography.nodes[node].lon, this.geography.nodes[node].lat], edge });
+        points.push({ at: this.nodeAt(node), edge, node });
       }
     }
-    points.push({ at: to.location, edge: to.edge });
-    return this.leg(points, from, to);
+    points.push({ at: to.location, edge: to.edge, node: -1 });
+    return this.leg(points, from, to, arrival);
   }
 
-  private leg(points: { at: LonLat; edge: number }[], from: Snap, to: Snap): Leg {
+  private leg(
+    points: { at: LonLat; edge: number; node: number }[],
+    from: Snap,
+    to: Snap,
+    arrival: Heading,
+  ): Leg {
     const edges = this.geography.edges;
     const stretches: Stretch[] = [];
     for (let k = 1; k < points.length; k++) {
@@ -179,15 +244,28 @@ export class RoadRouter {
       const last = stretches[stretches.length - 1];
       if (last && last.name === edges[edge].name) {
         last.points.push(points[k].at);
+        last.nodes.push(points[k].node);
+        last.edges.push(edge);
+        last.pieceMetres.push(metres);
+        last.pieceSeconds.push(seconds);
         last.metres += metres;
         last.seconds += seconds;
       } else {
-        stretches.push({ name: edges[edge].name, points: [points[k - 1].at, points[k].at], metres, seconds });
+        stretches.push({
+          name: edges[edge].name,
+          points: [points[k - 1].at, points[k].at],
+          nodes: [points[k - 1].node, points[k].node],
+          edges: [edge],
+          pieceMetres: [metres],
+          pieceSeconds: [seconds],
+          metres,
+          seconds,
+        });
       }
     }
     const metres = stretches.reduce((s, x) => s + x.metres, 0);
     const seconds = stretches.reduce((s, x) => s + x.seconds, 0);
-    return { stretches, metres, seconds, from, to };
+    return { stretches, metres, seconds, from, to, arrival };
   }
 
   nameOf(edge: number): string {
