@@ -27,6 +27,7 @@ import { KOVView } from '../views/toolkit/KOVView';
 import { globals } from '../../globals';
 import { getPlatform } from '../../platform/Platform';
 import type { KOVMapOverlay } from './KOVMapOverlay';
+import type { KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
 import { buildPage, type KOVBuiltPage } from './KOVPageBuilder';
 import { KOVPageViewController } from './KOVPageViewController';
@@ -194,6 +195,36 @@ export class KOVApplicationController extends KOVViewController {
     if (!/iPad|iPhone|iPod/.test(getPlatform().lifecycle.userAgent())) {
       getPlatform().timers.setTimeout(() => this.addFirstView(), FIRST_VIEW_REFRESH_MS);
     }
+    getPlatform().page.whenIdle(() => void this.installSearch(data));
+  }
+
+  /** Search comes in a chunk of its own once the first page is up; its field tops the main menu. */
+  private async installSearch(data: ApplicationData): Promise<void> {
+    const { KOVSearchController } = await import('./KOVSearchController');
+    const search = new KOVSearchController(this);
+    this.menus?.setMainMenuHeader(() => search.createView());
+    search.start(data);
+  }
+
+  /** A search result opens what it names as the app would, once the menu has closed. */
+  openSearchResult(target: KOVSearchTarget): void {
+    const open = () => {
+      switch (target.kind) {
+        case 'category':
+          return this.categorySelectedEvent(null, target.category);
+        case 'subCategory':
+          return this.gridSelectedEvent(null, target.subCategory);
+        case 'advertiser':
+          return this.articleSelectedEvent(null, target.advertQueue);
+        case 'directory':
+          return this.mapOverlay?.open(undefined, target.entry);
+      }
+    };
+    if (!this.menuOpen) return open();
+    this.menus?.close(() => {
+      this.menus?.resetList();
+      open();
+    });
   }
 
   /** Rebuilds the first page once, where the first layout pass can leave it mis-sized. */

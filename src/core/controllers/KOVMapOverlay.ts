@@ -9,11 +9,16 @@
  * `menuButtonSelected` for the filter button, `subCategorySelectedEvent` for "View More",
  * `rebuildMenu` for the map menu, and `buildMenuForPage` when the map goes away.
  */
+import type { DirectoryEntry } from '../models/feedSchema';
+
 export interface KOVMapOverlay {
   /** From the start of an opening to the end of the closing slide. */
   readonly isOpen: boolean;
-  /** Opens the map, centred on the location when one is given and known. */
-  open(locationId?: number): void;
+  /**
+   * Opens the map, centred on the location when one is given and known, or on a directory entry
+   * with its popup open.
+   */
+  open(locationId?: number, entry?: DirectoryEntry): void;
   /** Starts sending the map away; also while it is already leaving. */
   close(): void;
 }

@@ -7,6 +7,7 @@ import { KOVSubMenuItemEvent } from '../events/KOVSubMenuItemEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import { ApplicationData } from '../models/ApplicationData';
 import type { Category } from '../models/Category';
+import type { DirectoryEntry } from '../models/feedSchema';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVMapPageView } from '../views/map/KOVMapPageView';
@@ -67,7 +68,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     else void this.open(locationId);
   }
 
-  async open(locationId?: number): Promise<void> {
+  async open(locationId?: number, entry?: DirectoryEntry): Promise<void> {
     if (this.isOpen) return;
     if (!mapsAvailable()) {
       showMapsUnavailable();
@@ -75,7 +76,11 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     }
     const location =
       locationId === undefined ? null : ApplicationData.sharedInstance?.getLocationById(locationId);
-    const coords = location ? { lat: location.latitude, lng: location.longitude } : null;
+    const coords = entry
+      ? { lat: entry.latitude, lng: entry.longitude }
+      : location
+        ? { lat: location.latitude, lng: location.longitude }
+        : null;
     this.state = 'loading';
     const attempt = ++this.opening;
     const spinner = KOVSpinnerView.create();
@@ -99,6 +104,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       coords,
       locations: this.host.mapLocations(),
       currentCategoryData: this.host.currentCategory(),
+      directoryEntry: entry ?? null,
     });
     this.mapView = page;
     page.bind(KOVMapPageViewEvent.MAP_LOADED, () => this.animateMapPageView());

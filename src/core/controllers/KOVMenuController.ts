@@ -51,6 +51,10 @@ export class KOVMenuController {
   menuOpen = false;
   private offs: KOVUnbind[] = [];
   private pending: { build: KOVMenuBuild; cancel: () => void } | null = null;
+  /** Makes the view at the top of the main menu (the search field), once one is installed. */
+  private mainHeader: (() => KOVView) | null = null;
+  /** The categories of the main menu in the menu view now; none while another menu is in it. */
+  private mainShown: readonly Category[] | null = null;
 
   constructor(
     readonly menuView: KOVMenuView,
@@ -70,6 +74,7 @@ export class KOVMenuController {
     this.cancelPending();
     for (const off of this.offs.splice(0)) off();
     this.menuView.clearMenu();
+    this.mainShown = null;
     this.offs = build(this.menuView);
   }
 
@@ -100,6 +105,13 @@ export class KOVMenuController {
     const build: KOVMenuBuild = (menu) => this.articleMenu(menu, advertQueue);
     if (later) this.rebuildLater(build);
     else this.rebuild(build);
+  }
+
+  /** Puts a view at the top of every main menu from now on, the one in the menu view included. */
+  setMainMenuHeader(make: () => KOVView): void {
+    this.mainHeader = make;
+    const shown = this.mainShown;
+    if (shown && !this.pending) this.rebuild((menu) => this.mainMenu(menu, shown));
   }
 
   /** The main menu slides in over the current one, which is then released. */
@@ -152,6 +164,8 @@ export class KOVMenuController {
 
   private mainMenu(menu: KOVMenuView, categories: readonly Category[]): KOVUnbind[] {
     const offs: KOVUnbind[] = [];
+    this.mainShown = categories;
+    if (this.mainHeader) menu.addHeaderView(this.mainHeader());
     const home = menu.addMenuItem('Home', false);
     offs.push(
       home.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.menuHomeButtonPressed()),

@@ -40,6 +40,8 @@ export interface KOVMapPageRecord {
   coords?: MapCoordinate | null;
   locations?: number[] | null;
   currentCategoryData?: Category | null;
+  /** A directory entry to show with its popup open once the markers are placed. */
+  directoryEntry?: DirectoryEntry | null;
 }
 
 /**
@@ -201,6 +203,8 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
         for (const location of shown) this.placeLocationMarker(location);
       }),
     );
+    const entry = this.dataObject.directoryEntry;
+    if (entry) this.after(0, () => this.showDirectoryEntry(entry));
     this.after(TAPPABLE_DELAY_MS, () => this.fixMapMarkersNotClickable());
   }
 
@@ -379,22 +383,32 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     const listed = this.categoryData ? (entry: DirectoryEntry) => this.isLocationListed(entry) : null;
     const entries = gatherDirectoryEntries(ApplicationData.sharedInstance?.ooeData, types, areas, listed);
     overlays.batch(() => {
-      for (const entry of entries) {
-        const marker = new KOVMapMarker(
-          overlays,
-          null,
-          { lat: entry.latitude, lng: entry.longitude },
-          'ooeImage',
-          undefined,
-          plainText(entry.businessName) || 'Directory entry',
-        );
-        marker.markerId = entry.id118;
-        marker.ooeData = entry;
-        marker.bind(KOVMapMarker.PRESSED, (_e, m) => this.displayOoePopup(m));
-        overlays.attach(marker);
-        this.ooeMarkers.push(marker);
-      }
+      for (const entry of entries) this.placeDirectoryMarker(overlays, entry);
     });
+  }
+
+  /** One directory entry on the map, whatever the filters, with its popup open. */
+  showDirectoryEntry(entry: DirectoryEntry): void {
+    const overlays = this.overlays;
+    if (!overlays || !isGeoPoint(entry.latitude, entry.longitude)) return;
+    this.displayOoePopup(this.placeDirectoryMarker(overlays, entry));
+  }
+
+  private placeDirectoryMarker(overlays: KOVMapOverlays, entry: DirectoryEntry): KOVMapMarker {
+    const marker = new KOVMapMarker(
+      overlays,
+      null,
+      { lat: entry.latitude, lng: entry.longitude },
+      'ooeImage',
+      undefined,
+      plainText(entry.businessName) || 'Directory entry',
+    );
+    marker.markerId = entry.id118;
+    marker.ooeData = entry;
+    marker.bind(KOVMapMarker.PRESSED, (_e, m) => this.displayOoePopup(m));
+    overlays.attach(marker);
+    this.ooeMarkers.push(marker);
+    return marker;
   }
 
   clearOoeData(): void {

@@ -26,6 +26,8 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
   oldScrollView: KOVScrollView | null = null;
   oldMenuItems: KOVMainMenuItem[] = [];
   oldSubMenuItems: KOVMainMenuSubItem[] = [];
+  /** Views above the rows of the current body (the main menu's search field). */
+  private headers: KOVView[] = [];
   private bodyWidth = MIN_MENU_WIDTH;
 
   /** 30 % of the window's width, whole pixels, never under 270. */
@@ -76,6 +78,13 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
     return subItem;
   }
 
+  /** Puts a view above the rows of the current body; it goes with the body's rows. */
+  addHeaderView(view: KOVView): void {
+    this.scrollView.addSubview(view);
+    this.scrollView.element.prepend(view.element);
+    this.headers.push(view);
+  }
+
   subMenuItemSelected = (_event: KOVEvent, subItem: KOVMainMenuSubItem): void => {
     this.raise(KOVMainMenuEvent.MENU_ITEM_SELECTED, subItem);
   };
@@ -86,6 +95,7 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
       row.unbind();
       row.removeFromSuperview();
     }
+    for (const header of this.headers.splice(0)) header.removeFromSuperview();
     this.menuItems = [];
     this.subMenuItems = [];
   }
@@ -103,6 +113,8 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
     }
     this.menuItems = [];
     this.subMenuItems = [];
+    // They stay in the old body and go with it.
+    this.headers = [];
     this.scrollView = this.createBody();
     this.scrollView.x(-this.bodyWidth);
   }

@@ -1,0 +1,120 @@
+import { KOVSearchViewEvent } from '../../events/KOVSearchViewEvent';
+import type { SearchKind } from '../../models/searchDocuments';
+import { createElement } from '../toolkit/dom';
+import { KOVView } from '../toolkit/KOVView';
+
+/** A result as the field lists it. */
+export interface KOVSearchViewResult {
+  id: string;
+  kind: SearchKind;
+  title: string;
+}
+
+/** How many results are listed; the count read out names them all. */
+export const SHOWN_RESULTS = 20;
+
+const KIND_LABELS: Record<SearchKind, string> = {
+  category: 'Category',
+  subCategory: 'Sub-category',
+  advertiser: 'Advertiser',
+  directory: 'Directory',
+};
+
+export type KOVSearchViewEvents = {
+  [KOVSearchViewEvent.QUERY_CHANGED]: [query: string];
+  [KOVSearchViewEvent.RESULT_SELECTED]: [result: KOVSearchViewResult];
+};
+
+function countText(total: number): string {
+  if (total === 0) return 'No results';
+  const all = total === 1 ? '1 result' : `${total} results`;
+  return total > SHOWN_RESULTS ? `${all}, the first ${SHOWN_RESULTS} shown` : all;
+}
+
+/**
+ * The search field at the top of the main menu and its results beneath it. It knows nothing of
+ * the index: it reports what is typed and lists what it is given.
+ */
+export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
+  input!: HTMLInputElement;
+  status!: KOVView;
+  list!: KOVView;
+  private results: KOVSearchViewResult[] = [];
+
+  override drawView(): void {
+    super.drawView();
+    this.addViewClass('searchView');
+    const input = createElement('input', 'searchField', this.element) as HTMLInputElement;
+    input.type = 'search';
+    input.setAttribute('aria-label', 'Search the guide');
+    input.placeholder = 'Search the guide';
+    input.autocomplete = 'off';
+    input.enterKeyHint = 'go';
+    this.input = input;
+    this.status = KOVView.create();
+    this.status.addViewClass('searchStatus');
+    this.status.setAttributes({ role: 'status', 'aria-live': 'polite' });
+    this.addSubview(this.status);
+    this.list = KOVView.create();
+    this.list.addViewClass('searchResults');
+    this.list.setAttributes({ role: 'list', 'aria-label': 'Search results' });
+    this.addSubview(this.list);
+
+    this.listen(input, 'input', () => this.raise(KOVSearchViewEvent.QUERY_CHANGED, input.value));
+    this.listen(input, 'keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        const first = this.results[0];
+        if (first) this.raise(KOVSearchViewEvent.RESULT_SELECTED, first);
+      } else if (event.key === 'Escape') {
+        event.preventDefault();
+        this.clear();
+        this.raise(KOVSearchViewEvent.QUERY_CHANGED, '');
+      }
+    });
+  }
+
+  get query(): string {
+    return this.input.value;
+  }
+
+  clear(): void {
+    this.input.value = '';
+    this.showResults([], 0);
+  }
+
+  /** Lists the first results; `total` is how many there are in all, none when the field is empty. */
+  showResults(results: readonly KOVSearchViewResult[], total: number): void {
+    this.results = results.slice(0, SHOWN_RESULTS);
+    for (const row of this.list.subviews.slice()) row.removeFromSuperview();
+    for (const result of this.results) this.list.addSubview(this.row(result));
+    this.status.setText(this.input.value.trim() === '' ? '' : countText(total));
+  }
+
+  /** While the index is still being built: the field says so, and lists once it is ready. */
+  showPreparing(): void {
+    for (const row of this.list.subviews.slice()) row.removeFromSuperview();
+    this.results = [];
+    this.status.setText('Search is getting ready');
+  }
+
+  private row(result: KOVSearchViewResult): KOVView {
+    const row = KOVView.create();
+    row.addViewClass('searchResult');
+    row.setAttributes({ role: 'listitem' });
+    const control = KOVView.create();
+    control.addViewClass('searchResultButton');
+    control.asControl(result.title);
+    const title = KOVView.create();
+    title.addViewClass('searchResultTitle');
+    title.setText(result.title);
+    const kind = KOVView.create();
+    kind.addViewClass('searchResultKind');
+    kind.setText(KIND_LABELS[result.kind]);
+    control.addSubview(title);
+    control.addSubview(kind);
+    control.onTap(() => this.raise(KOVSearchViewEvent.RESULT_SELECTED, result));
+    row.addSubview(control);
+    return row;
+  }
+}
