@@ -1,11 +1,14 @@
 /**
  * The map with many directory entries, in Debian's Chromium at 1x and 4x CPU throttling:
  * - long tasks from the map button's tap until the map page stands under the top bar;
- * - the time the "All Listings" tap takes to place 2,000 directory markers (the tap's event
- *   processing, from the Event Timing API);
- * - frames a second while the map is dragged with the 2,000 markers on it.
+ * - from the "All Listings" tap to the painted frame that shows every directory marker: the
+ *   tap's event processing and its duration to the next paint (Event Timing API), and the time
+ *   from the click to the task after the first frame in which all of them are on the map;
+ * - frame intervals (from requestAnimationFrame; median and 95th percentile, as frames a second)
+ *   while the map is dragged and zoomed with the markers on it, and without them.
  *
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
+ *     [--entries 2000,10000] [--app dist]
  *   (PROBE=1 also prints the main thread's script, style and layout time of each pan)
  */
 import { parseArgs } from 'node:util';
@@ -15,16 +18,21 @@ import { mapFeed, routeAnswer, TILE } from '../e2e/support/mapGuide';
 import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string', default: '4306' }, runs: { type: 'string', default: '3' } },
+  options: {
+    port: { type: 'string', default: '4306' },
+    runs: { type: 'string', default: '3' },
+    entries: { type: 'string', default: '2000,10000' },
+    app: { type: 'string', default: 'dist' },
+  },
 });
 const port = Number(values.port);
 const runs = Number(values.runs);
-const ENTRIES = 2000;
+const COUNTS = values.entries.split(',').map(Number);
 
-/** 2,000 entries round the town, all listed by the first category under one trade. */
-function bigDirectory() {
+/** `entries` places round the town, all listed by the first category under one trade. */
+function bigDirectory(entries: number) {
   const Bath: Record<string, unknown> = {};
-  for (let i = 0; i < ENTRIES; i++) {
+  for (let i = 0; i < entries; i++) {
     const a = (i * 2.399963) % (2 * Math.PI);
     const r = 0.004 * Math.sqrt(i);
     Bath[String(1000 + i)] = {
@@ -38,14 +46,14 @@ function bigDirectory() {
   return { locations118: { Plumbers: { Bath } } };
 }
 
-function feed() {
+function feed(entries: number) {
   const f = mapFeed() as { application: { categories: Record<string, unknown>[] } };
-  f.application.categories[0].locations118 = Array.from({ length: ENTRIES }, (_, i) => 1000 + i);
-  f.application.categories[0].categories118 = ['Plumbers'];
+  f.application.categories[0]!.locations118 = Array.from({ length: entries }, (_, i) => 1000 + i);
+  f.application.categories[0]!.categories118 = ['Plumbers'];
   return f;
 }
 
-async function route(page: Page): Promise<void> {
+async function route(page: Page, entries: number): Promise<void> {
   const json = (body: unknown) => ({
     status: 200,
     contentType: 'application/json',
@@ -53,8 +61,8 @@ async function route(page: Page): Promise<void> {
   });
   const settings = { feed: '/feed/bench/', local: 'json/data.json', ooe: '/feed118/bench/' };
   await page.route(/\/json\/settings\.json/, (r) => r.fulfill(json(settings)));
-  await page.route(/\/feed\/bench\//, (r) => r.fulfill(json(feed())));
-  await page.route(/\/feed118\/bench\//, (r) => r.fulfill(json(bigDirectory())));
+  await page.route(/\/feed\/bench\//, (r) => r.fulfill(json(feed(entries))));
+  await page.route(/\/feed118\/bench\//, (r) => r.fulfill(json(bigDirectory(entries))));
   await page.route(/\/tiles\//, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
   await page.route(/\/route\/v1\//, (r) => r.fulfill(json(routeAnswer(r.request().url()))));
 }
@@ -76,32 +84,64 @@ const observe = () => {
   } as PerformanceObserverInit);
 };
 
+interface Frames {
+  /** Frames a second from the median frame interval, and from its 95th percentile. */
+  median: number;
+  p95: number;
+}
+
 interface Figures {
   openLongest: number;
   openOver50: number;
   openTasks: string;
+  /** The tap's event processing, and its duration to the next paint (Event Timing). */
   placeMs: number;
-  fps: number;
-  bareFps: number;
+  placeToPaintMs: number;
+  /** From the click to the task after the first frame that held every marker. */
+  paintedMs: number;
+  pan: Frames;
+  zoom: Frames;
+  barePan: Frames;
 }
 
-/** Frames a second while the map is dragged round a circle. */
-async function panFps(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const m0 = (await cdp.send('Performance.getMetrics')).metrics;
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number; __counting: boolean };
-    w.__frames = 0;
-    w.__counting = true;
-    const tick = () => {
-      if (!w.__counting) return;
-      w.__frames++;
+/** Directory markers on the map now: elements, or the entries a canvas layer drew. */
+const DRAWN = `(document.querySelectorAll('.mapMarker:has(.ooeImage)').length +
+  [...document.querySelectorAll('[data-drawn]')].reduce((n, e) => n + Number(e.dataset.drawn), 0))`;
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
+};
+
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__intervals = [];
+    window.__counting = true;
+    let last = -1;
+    const tick = (t) => {
+      if (!window.__counting) return;
+      if (last >= 0) window.__intervals.push(t - last);
+      last = t;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
-  const started = Date.now();
+  })()`);
+}
+
+async function stopFrames(page: Page): Promise<Frames> {
+  const intervals = (await page.evaluate(`(() => {
+    window.__counting = false;
+    return window.__intervals;
+  })()`)) as number[];
+  return { median: 1000 / percentile(intervals, 0.5), p95: 1000 / percentile(intervals, 0.95) };
+}
+
+/** Frame intervals while the map is dragged round a circle (real mouse input through CDP). */
+async function panFrames(page: Page): Promise<Frames> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const m0 = (await cdp.send('Performance.getMetrics')).metrics;
+  await startFrames(page);
   await page.mouse.move(200, 500);
   await page.mouse.down();
   for (let i = 0; i < 120; i++) {
@@ -109,12 +149,7 @@ async function panFps(page: Page): Promise<number> {
     await page.mouse.move(200 + 150 * Math.sin(t * 2 * Math.PI), 500 + 120 * Math.cos(t * 2 * Math.PI));
   }
   await page.mouse.up();
-  const seconds = (Date.now() - started) / 1000;
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number; __counting: boolean };
-    w.__counting = false;
-    return w.__frames;
-  });
+  const frames = await stopFrames(page);
   const m1 = (await cdp.send('Performance.getMetrics')).metrics;
   if (process.env.PROBE) {
     const get = (m: { name: string; value: number }[], n: string) => m.find((x) => x.name === n)?.value ?? 0;
@@ -131,17 +166,28 @@ async function panFps(page: Page): Promise<number> {
         .join(' '),
     );
   }
-  return frames / seconds;
+  return frames;
 }
 
-async function measure(rate: number): Promise<Figures> {
+/** Frame intervals while the wheel zooms the map in and out again, round its centre. */
+async function zoomFrames(page: Page): Promise<Frames> {
+  await page.mouse.move(195, 450);
+  await startFrames(page);
+  for (const dy of [-100, -100, -100, 100, 100, 100]) {
+    await page.mouse.wheel(0, dy);
+    await page.waitForTimeout(350);
+  }
+  return stopFrames(page);
+}
+
+async function measure(rate: number, entries: number): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 51.4, longitude: -2.3 });
     const page = await context.newPage();
-    await route(page);
+    await route(page, entries);
     // tsx names the functions it compiles through a helper the page does not have.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.addInitScript(observe);
@@ -171,51 +217,73 @@ async function measure(rate: number): Promise<Figures> {
       return w.__tasks.filter((t) => t.start >= from).map((t) => ({ ...t, start: t.start - from }));
     }, tapAt);
 
-    const bareFps = await panFps(page);
+    const barePan = await panFrames(page);
 
-    // Placing: the "All Listings" box tap, processed in one task.
+    // Placing: from the "All Listings" box's click to the frame painted with every marker.
     await page.getByRole('button', { name: 'Map filters' }).click();
     await page.waitForTimeout(800);
     const before = await page.evaluate(() => performance.now());
+    await page.evaluate(`(() => {
+      window.__painted = -1;
+      document.addEventListener('click', (event) => {
+        const clicked = event.timeStamp;
+        const frame = () => {
+          if (${DRAWN} >= ${entries})
+            setTimeout(() => (window.__painted = performance.now() - clicked));
+          else if (performance.now() - clicked < 30000) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, { capture: true, once: true });
+    })()`);
     await page.getByRole('checkbox', { name: 'Show all listings on the map' }).click();
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('.mapMarker:has(.ooeImage)').length === n,
-      ENTRIES,
-    );
+    await page.waitForFunction('window.__painted >= 0', null, { timeout: 60_000 });
     await page.waitForTimeout(300);
-    const placeMs = await page.evaluate((from) => {
-      const w = window as unknown as { __events: PerformanceEventTiming[] };
-      const taps = w.__events.filter((e) => e.name === 'click' && e.startTime >= from);
-      return Math.max(0, ...taps.map((e) => e.processingEnd - e.processingStart));
-    }, before);
+    const placed = (await page.evaluate(`(() => {
+      const taps = window.__events.filter((e) => e.name === 'click' && e.startTime >= ${before});
+      return {
+        processing: Math.max(0, ...taps.map((e) => e.processingEnd - e.processingStart)),
+        toPaint: Math.max(0, ...taps.map((e) => e.duration)),
+        painted: window.__painted,
+      };
+    })()`)) as { processing: number; toPaint: number; painted: number };
 
-    // Panning: drag across the map and count the frames drawn.
+    // Panning and zooming with the markers on the map.
     await page.locator('#rootViewCover').click({ force: true });
     await page.waitForTimeout(800);
-    const fps = await panFps(page);
+    const pan = await panFrames(page);
+    const zoom = await zoomFrames(page);
     return {
       openLongest: Math.max(0, ...open.map((t) => t.duration)),
       openOver50: open.filter((t) => t.duration >= 50).length,
       openTasks: open.map((t) => `${t.duration.toFixed(0)} ms at +${t.start.toFixed(0)} ms`).join(', '),
-      placeMs,
-      fps,
-      bareFps,
+      placeMs: placed.processing,
+      placeToPaintMs: placed.toPaint,
+      paintedMs: placed.painted,
+      pan,
+      zoom,
+      barePan,
     };
   } finally {
     await browser.close();
   }
 }
 
-const server = await buildServer({ appRoot: 'dist', contentDir: 'content', report: () => {} });
+const fps = (f: Frames) =>
+  `${f.median.toFixed(1)} frames/s median, ${f.p95.toFixed(1)} at the 95th percentile`;
+
+const server = await buildServer({ appRoot: values.app, contentDir: 'content', report: () => {} });
 await server.listen({ port, host: '127.0.0.1' });
 try {
-  for (const rate of [1, 4]) {
-    for (let i = 0; i < runs; i++) {
-      const f = await measure(rate);
-      console.log(
-        `${rate}x CPU run ${i + 1}: opening longest task ${f.openLongest.toFixed(0)} ms (${f.openOver50} of 50 ms or more${f.openTasks ? `: ${f.openTasks}` : ''}); ` +
-          `placing ${ENTRIES} markers ${f.placeMs.toFixed(1)} ms; panning ${f.fps.toFixed(1)} frames/s (${f.bareFps.toFixed(1)} without them)`,
-      );
+  for (const entries of COUNTS) {
+    for (const rate of [1, 4]) {
+      for (let i = 0; i < runs; i++) {
+        const f = await measure(rate, entries);
+        console.log(
+          `${entries} entries, ${rate}x CPU run ${i + 1}: opening longest task ${f.openLongest.toFixed(0)} ms (${f.openOver50} of 50 ms or more${f.openTasks ? `: ${f.openTasks}` : ''})\n` +
+            `  tap to painted frame with all markers ${f.paintedMs.toFixed(0)} ms (event processing ${f.placeMs.toFixed(1)} ms, to next paint ${f.placeToPaintMs.toFixed(0)} ms)\n` +
+            `  panning ${fps(f.pan)}; zooming ${fps(f.zoom)}; panning without them ${fps(f.barePan)}`,
+        );
+      }
     }
   }
 } finally {

@@ -1,23 +1,30 @@
-// Browser benchmark of browsing: tap → first frame of the incoming page moving, long tasks during
-// a push, a pop, a menu opening and a menu replacement (also at 4x CPU throttling), and the heap,
-// pages and listeners after 200 navigations.
+// Browser benchmark of browsing: tap → first frame of the incoming page (or the side menu)
+// moving, long tasks during a push, a pop, a menu opening and a menu replacement (also at 4x CPU
+// throttling), and the heap after load and the heap, pages and listeners after 200 navigations.
+// The measured taps are real touch input (CDP touch events at the control's centre).
 //
-//   npx vite build && node --import tsx bench/navigation.ts [--port 4399]
+//   npx vite build && node --import tsx bench/navigation.ts [--port 4399] [--app dist]
 //
-// It serves dist/ with the sample guide on the given port and drives Debian's Chromium.
+// It serves the build with the sample guide on the given port and drives Debian's Chromium.
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
-  options: { port: { type: 'string' }, navigations: { type: 'string' }, 'memory-only': { type: 'boolean' } },
+  options: {
+    port: { type: 'string' },
+    navigations: { type: 'string' },
+    'memory-only': { type: 'boolean' },
+    app: { type: 'string', default: 'dist' },
+  },
 });
 const port = Number(values.port ?? 4399);
 const navigations = Number(values.navigations ?? 200);
 
 async function startServer(): Promise<() => void> {
-  const server = spawn('node', ['--import', 'tsx', 'server/index.ts', '--port', String(port)], {
+  const args = ['--import', 'tsx', 'server/index.ts', '--port', String(port), '--app', values.app];
+  const server = spawn('node', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -52,12 +59,24 @@ async function settled(page: Page): Promise<void> {
 const INSTRUMENT = `
   window.longTasks = [];
   window.tapToFrame = [];
+  window.tapToMenu = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: false });
   document.addEventListener('click', (event) => {
     const tapped = event.timeStamp;
     const before = document.querySelectorAll('.pageViewController > .page').length;
+    // The side menu opens by moving the root view aside.
+    if (event.target.closest('#menuButton')) {
+      const root = document.querySelector('#rootView');
+      const x = root.getBoundingClientRect().x;
+      function menuFrame() {
+        if (root.getBoundingClientRect().x !== x) return window.tapToMenu.push(performance.now() - tapped);
+        if (performance.now() - tapped < 2000) requestAnimationFrame(menuFrame);
+      }
+      requestAnimationFrame(menuFrame);
+      return;
+    }
     function frame() {
       const pages = document.querySelectorAll('.pageViewController > .page');
       // Only taps that start a transition: the new page is in the tree once the tap is handled.
@@ -88,6 +107,18 @@ async function takeTapToFrame(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { tapToFrame: number[] }).tapToFrame.splice(0));
 }
 
+async function takeTapToMenu(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { tapToMenu: number[] }).tapToMenu.splice(0));
+}
+
+/** A touch at the centre of the control, as a finger gives it: CDP touch events, then the click. */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const category = (page: Page, i: number) => page.locator('.categoryContentView .categoryHeading').nth(i);
 const thumb = (page: Page) => page.locator('#rootView .subCategoryThumbView').first();
 const bar = (page: Page, name: string) => page.locator(`.pageNavigationBarView [aria-label="${name}"]`);
@@ -98,19 +129,31 @@ async function home(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** Taps measured from the tap to the first frame where the incoming page has moved. */
+/** Taps measured from the tap's click to the first frame where the incoming page has moved. */
 async function measureTaps(page: Page, rounds: number): Promise<number[]> {
   const all: number[] = [];
   await takeTapToFrame(page);
   for (let i = 0; i < rounds; i++) {
     await home(page);
-    await category(page, i % 2).click();
+    await tap(page, category(page, i % 2));
     await settled(page);
-    await thumb(page).click();
+    await tap(page, thumb(page));
     await settled(page);
     all.push(...(await takeTapToFrame(page)));
   }
   return all;
+}
+
+/** The menu button's taps, from the click to the first frame where the root view has moved. */
+async function measureMenuTaps(page: Page, rounds: number): Promise<number[]> {
+  await takeTapToMenu(page);
+  for (let i = 0; i < rounds; i++) {
+    await tap(page, page.locator('#menuButton'));
+    await page.waitForTimeout(700);
+    await page.locator('#rootViewCover').click();
+    await page.waitForTimeout(700);
+  }
+  return takeTapToMenu(page);
 }
 
 async function longTasksOf(page: Page): Promise<Record<string, number[]>> {
@@ -192,12 +235,18 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/`);
     await settled(page);
+    await page.waitForTimeout(2000);
+    console.log(`heap after load: ${((await heapAfterGc(cdp)) / 1024 / 1024).toFixed(2)} MiB`);
     await instrument(page);
 
     for (const rate of values['memory-only'] ? [] : [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const taps = await measureTaps(page, 10);
-      console.log(`${rate}x  tap → first moving frame: ${fmt(taps)}`);
+      console.log(`${rate}x  tap → first moving frame of a pushed page: ${fmt(taps)}`);
+      const menuTaps = await measureMenuTaps(page, 10);
+      console.log(
+        `${rate}x  tap → first moving frame of the menu: ${fmt(menuTaps)}; each: ${menuTaps.map((t) => t.toFixed(0)).join(' ')}`,
+      );
       const tasks = await longTasksOf(page);
       for (const [name, durations] of Object.entries(tasks)) {
         const long = durations.filter((d) => d >= 50);

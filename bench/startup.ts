@@ -5,7 +5,9 @@
  *
  * Serves the built app with the feed server, opens it in Debian's Chromium at 1x and 4x CPU
  * throttling and prints, per run, the longest task and how many tasks took 50 ms or more before
- * the first page stood (the task that draws it included).
+ * the first page stood (the task that draws it included); the longest task from the loader's
+ * start (the end of the start-up screen's 2,000 ms wait) to the first page; and how long after
+ * that wait the first page was painted (the frame after it entered the tree).
  */
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -23,26 +25,35 @@ const { values } = parseArgs({
 const port = Number(values.port);
 const runs = Number(values.runs);
 
+/** The start-up screen's wait before the loader starts. */
+const STARTUP_WAIT_MS = 2000;
+
 interface Run {
   firstPageMs: number;
+  startupMs: number;
+  paintedMs: number;
   tasks: { start: number; duration: number }[];
 }
 
 // Runs in the page before any of the app's code: records long tasks and the moment the first page stands.
-const observe = () => {
-  const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstPage: number };
-  w.__tasks = [];
-  w.__firstPage = -1;
+// The frame that shows the page is painted before a task posted from its animation frame runs.
+const observe = `
+  window.__tasks = [];
+  window.__firstPage = -1;
+  window.__startup = -1;
+  window.__painted = -1;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_changes, observer) => {
+    if (window.__startup < 0 && document.querySelector('#startupView')) window.__startup = performance.now();
     if (document.querySelector('.categoryContentView')) {
-      w.__firstPage = performance.now();
+      window.__firstPage = performance.now();
       observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now())));
     }
   }).observe(document, { childList: true, subtree: true });
-};
+`;
 
 async function measure(rate: number): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -51,16 +62,26 @@ async function measure(rate: number): Promise<Run> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.addInitScript(observe);
+    await page.addInitScript({ content: observe });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => (window as unknown as { __firstPage: number }).__firstPage >= 0, null, {
+    await page.waitForFunction(() => (window as unknown as { __painted: number }).__painted >= 0, null, {
       timeout: 60_000,
     });
     // Let the observer deliver the task that drew the page.
     await page.waitForTimeout(300);
     return await page.evaluate(() => {
-      const w = window as unknown as { __tasks: { start: number; duration: number }[]; __firstPage: number };
-      return { firstPageMs: w.__firstPage, tasks: w.__tasks.filter((t) => t.start <= w.__firstPage) };
+      const w = window as unknown as {
+        __tasks: { start: number; duration: number }[];
+        __firstPage: number;
+        __startup: number;
+        __painted: number;
+      };
+      return {
+        firstPageMs: w.__firstPage,
+        startupMs: w.__startup,
+        paintedMs: w.__painted,
+        tasks: w.__tasks.filter((t) => t.start <= w.__firstPage),
+      };
     });
   } finally {
     await browser.close();
@@ -82,8 +103,17 @@ try {
       const others = run.tasks.filter((t) => t !== drawing);
       const longestOther = Math.max(0, ...others.map((t) => t.duration));
       const list = run.tasks.map((t) => `${t.duration.toFixed(0)}@${t.start.toFixed(0)}`).join(' ');
+      const loaderStart = run.startupMs + STARTUP_WAIT_MS;
+      // A task that began before the loader's start but ran into it counts too.
+      const loading = run.tasks.filter((t) => t.start + t.duration > loaderStart);
+      const longestLoading = Math.max(0, ...loading.map((t) => t.duration));
       console.log(
-        `${rate}x run ${i + 1}: longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
+        `${rate}x run ${i + 1}: loader's start to first page: longest task ${longestLoading.toFixed(0)} ms, ` +
+          `${loading.filter((t) => t.duration >= 50).length} of 50 ms or more; ` +
+          `content painted ${(run.paintedMs - loaderStart).toFixed(0)} ms after the ${STARTUP_WAIT_MS} ms wait`,
+      );
+      console.log(
+        `       longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
           `first page at ${run.firstPageMs.toFixed(0)} ms; the drawing task ${drawing ? drawing.duration.toFixed(0) + ' ms' : 'under 50 ms'}, ` +
           `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
       );

@@ -13,10 +13,11 @@ export class AdvertQueue {
   readonly thumbnail: string | null | undefined;
   readonly featured: boolean | null | undefined;
   readonly locations: number[] | null;
-  readonly slides: Article[] = [];
   /** Set by the sub-category that builds this advert queue, right after construction. */
   index = -1;
   parentSubCategory!: SubCategory;
+  private readonly modelIndex: ModelIndex;
+  private builtSlides: Article[] | null = null;
 
   constructor(json: AdvertQueueReference, index: ModelIndex) {
     this.json = json;
@@ -28,12 +29,23 @@ export class AdvertQueue {
     this.thumbnail = article.thumbnail;
     this.featured = json.featured;
     this.locations = orNull(article.locations);
+    this.modelIndex = index;
+  }
 
-    article.slides.forEach((record, i) => {
-      const slide = new Article(record, index);
+  /**
+   * The slide objects, built when first asked for: a feed lists each advertiser in several
+   * sub-categories, and a user opens few of them.
+   */
+  get slides(): Article[] {
+    if (this.builtSlides) return this.builtSlides;
+    const slides: Article[] = [];
+    this.article.slides.forEach((record, i) => {
+      const slide = new Article(record, this.modelIndex);
       slide.index = i;
       slide.parentAdvertQueue = this;
-      this.slides.push(slide);
+      slides.push(slide);
     });
+    this.builtSlides = slides;
+    return slides;
   }
 }

@@ -65,7 +65,15 @@ describe('addresses, read as the browser reads them', () => {
 });
 
 describe('isWebAddress', () => {
-  // Judged by authority for speed: the verdict must stay the parser's own.
+  const parserSays = (address: string) => {
+    try {
+      return ['http:', 'https:'].includes(new URL(address).protocol);
+    } catch {
+      return false;
+    }
+  };
+
+  // Plain addresses are judged by a pattern for speed: the verdict must stay the parser's own.
   it.each([
     'https://a.example/x',
     'https:a.example',
@@ -81,13 +89,45 @@ describe('isWebAddress', () => {
     'http://%zz/',
     'https://a.example:8a/',
     'http:\\\\a.example\\x',
+    'https://a.123/',
+    'https://a.123./',
+    'https://0x1f/',
+    'https://a.0x1f/',
+    'https://256.1.1.1/',
+    'https://01.1.1.1/',
+    'https://xn--a.example/',
+    'https://XN--ls8h.example/',
+    'https://-a.example/',
+    'https://a..example/',
+    'https://a.example:/',
+    'https://a.example:65536/',
+    'HTTPS://A.EXAMPLE/x',
+    'https://a_b.example/',
   ])('agrees with the URL parser on %j', (address) => {
-    let parsed: boolean;
-    try {
-      parsed = ['http:', 'https:'].includes(new URL(address).protocol);
-    } catch {
-      parsed = false;
-    }
-    expect(isWebAddress(address)).toBe(parsed);
+    expect(isWebAddress(address)).toBe(parserSays(address));
+  });
+
+  it('agrees with the URL parser on every mix of scheme, host, port and rest', () => {
+    const schemes = ['http://', 'https://', 'HTTP://', 'https:/', 'ftp://'];
+    const hosts = [
+      'example',
+      'a.example',
+      'a-b.c9',
+      '1.2.3.4',
+      '1.2.3',
+      '1.2.3.256',
+      'a.9',
+      'x.xn--p1ai',
+      '',
+    ];
+    const ports = ['', ':0', ':8080', ':65535', ':99999', ':x'];
+    const rests = ['', '/', '/a b?c#d', '?q', '#f', '\\x', '@evil', '\t'];
+    for (const scheme of schemes)
+      for (const host of hosts)
+        for (const port of ports)
+          for (const rest of rests) {
+            const address = scheme + host + port + rest;
+            expect([address, isWebAddress(address)]).toEqual([address, parserSays(address)]);
+          }
   });
 });

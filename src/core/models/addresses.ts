@@ -1,7 +1,8 @@
 // Feed addresses are outside input. Every check reads an address as the browser will, with the URL
 // parser: "java\tscript:" and control characters before a scheme are stripped by the parser, so a
-// pattern over the raw text cannot judge them. The feed check, the views and the sanitiser share
-// these functions; the module is pure so that the feed server can use it too.
+// pattern over the raw text cannot judge them; only a strict pattern of plain web addresses, which
+// the parser is sure to accept as written, stands in for it. The feed check, the views and the
+// sanitiser share these functions; the module is pure so that the feed server can use it too.
 
 /** Stands in for the document's address when a check has no base of its own. */
 const PLACEHOLDER_BASE = 'http://relative.invalid/';
@@ -22,47 +23,32 @@ export function protocolOf(address: string, base?: string): string | null {
 }
 
 /**
- * Whether "http(s)://" + `authority` parses. For the web schemes only the authority (user, host,
- * port) can make an address fail to parse; path, query and fragment never do. Feeds name few
- * hosts in hundreds of thousands of addresses, so the parser's verdict is kept per authority.
+ * A plain web address that the parser is sure to accept, judged without it: "http(s)://", a host
+ * of letter-and-digit labels whose last begins with a letter (so it is never read as a number),
+ * or a dotted IPv4 address of four parts up to 255, an optional port of up to four digits, then
+ * the end or a path, query or fragment (which never make a web address fail to parse). Labels
+ * of the "xn--" form are left to the parser, which decodes and may refuse them.
  */
-const authorityVerdicts = new Map<string, boolean>();
-const AUTHORITY_END = /[/\\?#]/;
+const LABEL = '(?!xn--)[a-z0-9](?:[a-z0-9-]*[a-z0-9])?';
+const OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
+const PLAIN_WEB = new RegExp(
+  `^https?://(?:(?:${LABEL}\\.)*(?!xn--)[a-z](?:[a-z0-9-]*[a-z0-9])?|${OCTET}(?:\\.${OCTET}){3})` +
+    '(?::[0-9]{1,4})?(?:[/?#]|$)',
+  'i',
+);
 
-/** The last "scheme://authority/" judged, and its verdict: feeds list addresses host by host. */
-let lastPrefix = '';
-let lastVerdict = false;
+/** The "scheme://host/" of the last plain address judged: feeds list addresses host by host. */
+let lastPlainPrefix = '';
 
-function webAuthorityParses(address: string, schemeLength: number): boolean {
-  if (lastPrefix && address.startsWith(lastPrefix)) return lastVerdict;
-  let start = schemeLength;
-  while (address[start] === '/' || address[start] === '\\') start++;
-  const rest = address.slice(start);
-  const end = rest.search(AUTHORITY_END);
-  const authority = end < 0 ? rest : rest.slice(0, end);
-  let verdict = authorityVerdicts.get(authority);
-  if (verdict === undefined) {
-    verdict = parse(`https://${authority}/`) !== null;
-    if (authorityVerdicts.size > 1000) authorityVerdicts.clear();
-    authorityVerdicts.set(authority, verdict);
-  }
-  // Only a prefix that ends the authority may stand for it.
-  if (end >= 0) {
-    lastPrefix = address.slice(0, start + end + 1);
-    lastVerdict = verdict;
-  }
-  return verdict;
-}
-
-/**
- * An absolute http(s) address. Text that begins with a lowercase "http:" or "https:" has that
- * scheme for the parser too (nothing before it can be stripped), so only its authority is left
- * to judge; anything else is parsed whole.
- */
+/** An absolute http(s) address. */
 export function isWebAddress(address: string | null | undefined): boolean {
   if (!address) return false;
-  if (address.startsWith('https:')) return webAuthorityParses(address, 6);
-  if (address.startsWith('http:')) return webAuthorityParses(address, 5);
+  if (lastPlainPrefix && address.startsWith(lastPlainPrefix)) return true;
+  const plain = PLAIN_WEB.exec(address);
+  if (plain) {
+    if (plain[0].endsWith('/')) lastPlainPrefix = plain[0];
+    return true;
+  }
   const protocol = protocolOf(address);
   return protocol !== null && WEB.has(protocol);
 }
@@ -80,10 +66,29 @@ export function isLinkAddress(address: string | null | undefined): boolean {
 export function resolvePicture(address: string | null | undefined, base?: string): string | null {
   if (!address) return null;
   if (isWebAddress(address)) return address;
-  const url = parse(address, base ?? PLACEHOLDER_BASE);
-  if (!url || !WEB.has(url.protocol)) return null;
-  return base ? url.href : address;
+  const key = base ?? '';
+  let resolved = resolutions.get(key);
+  if (!resolved) {
+    if (resolutions.size >= RESOLUTION_LIMIT) resolutions.clear();
+    resolved = new Map();
+    resolutions.set(key, resolved);
+  }
+  let answer = resolved.get(address);
+  if (answer === undefined) {
+    const url = parse(address, base ?? PLACEHOLDER_BASE);
+    answer = !url || !WEB.has(url.protocol) ? null : base ? url.href : address;
+    if (resolved.size >= RESOLUTION_LIMIT) resolved.clear();
+    resolved.set(address, answer);
+  }
+  return answer;
 }
+
+/**
+ * Each distinct base and relative address is resolved once: a feed names the same pictures many
+ * times over. Bounded, so a feed of distinct addresses cannot grow it without end.
+ */
+const resolutions = new Map<string, Map<string, string | null>>();
+const RESOLUTION_LIMIT = 10_000;
 
 /** A web address or a path within the app. */
 export function isPictureAddress(address: string | null | undefined): boolean {

@@ -54,7 +54,8 @@ export function* buildSteps(
     yield;
   }
   const index = new ModelIdIndex(root.articles, root.locations);
-  table.clear();
+  // By number first: the table's text key is made once per place, not once per listing.
+  const byPlace = new Map<number, AdvertQueue>();
   for (let i = 0; i < app.categories.length; i++) {
     const category = new Category(app.categories[i], index);
     category.index = i;
@@ -62,10 +63,12 @@ export function* buildSteps(
     root.categories.push(category);
     for (const sub of category.subCategories) {
       for (const queue of sub.advertQueues) {
-        for (const id of queue.locations ?? []) table.set('location' + id, queue);
+        if (queue.locations) for (const id of queue.locations) byPlace.set(id, queue);
       }
     }
     yield;
   }
+  table.clear();
+  for (const [id, queue] of byPlace) table.set('location' + id, queue);
   return index;
 }
