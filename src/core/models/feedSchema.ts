@@ -405,58 +405,70 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   const queueIds = new Set<number>();
   for (const key in app.advertQueues) queueIds.add(app.advertQueues[key].id);
 
-  const keepKnown = (ids: unknown, path: string) => {
-    if (!Array.isArray(ids)) return;
+  // Paths are made only for what is reported: a large feed has hundreds of thousands of records.
+  const known = (id: number) => locationIds.has(id);
+  const keepKnown = (ids: unknown, path: () => string) => {
+    if (!Array.isArray(ids) || (ids as number[]).every(known)) return;
+    const at = path();
     filterInPlace(ids as number[], (id, i) => {
       if (locationIds.has(id)) return true;
       state.warnings.push({
-        path: `${path}[${i}]`,
-        message: `${path}[${i}]: location ${id} is not in the feed: dropped`,
+        path: `${at}[${i}]`,
+        message: `${at}[${i}]: location ${id} is not in the feed: dropped`,
       });
       return false;
     });
   };
-  const each = <T>(list: T[] | undefined, visit: (item: T, index: number) => void) => {
-    if (Array.isArray(list)) list.forEach(visit);
-  };
 
   for (const key in app.advertQueues) {
     const queue = app.advertQueues[key];
-    const base = appendKey('application.advertQueues', key);
-    keepKnown(queue.locations, `${base}.locations`);
-    each(queue.slides, (slide, s) => {
-      checkSlide(slide, `${base}.slides[${s}]`, state);
+    const base = () => appendKey('application.advertQueues', key);
+    keepKnown(queue.locations, () => `${base()}.locations`);
+    const slides: unknown = queue.slides;
+    if (!Array.isArray(slides)) continue;
+    for (let s = 0; s < slides.length; s++) {
+      const slide = slides[s] as SlideRecord;
+      checkSlide(slide, key, s, state);
       if (slide.location != null && !locationIds.has(slide.location)) {
-        const at = `${base}.slides[${s}].location`;
+        const at = `${base()}.slides[${s}].location`;
         state.warnings.push({ path: at, message: `${at}: location ${slide.location} is not in the feed` });
       }
-    });
+    }
   }
-  app.categories.forEach((category, c) => {
+  const categories = app.categories;
+  for (let c = 0; c < categories.length; c++) {
+    const category = categories[c];
     const base = `application.categories[${c}]`;
-    keepKnown(category.locations, `${base}.locations`);
-    each(category.subcategories, (sub, s) => {
+    keepKnown(category.locations, () => `${base}.locations`);
+    const subs: unknown = category.subcategories;
+    if (!Array.isArray(subs)) continue;
+    for (let s = 0; s < subs.length; s++) {
+      const sub = subs[s] as SubCategoryRecord;
       const refs = Array.isArray(sub.advertQueues) ? sub.advertQueues : [];
       const listed = new Set<number>();
-      const subPath = `${base}.subcategories[${s}].advertQueues`;
-      refs.forEach((ref, r) => {
-        const at = `${subPath}[${r}].id`;
-        if (!queueIds.has(ref.id))
-          state.issues.push({ path: at, message: `${at}: advert queue ${ref.id} is not in the feed` });
-        else if (listed.has(ref.id))
+      for (let r = 0; r < refs.length; r++) {
+        const id = refs[r].id;
+        const at = () => `${base}.subcategories[${s}].advertQueues[${r}].id`;
+        if (!queueIds.has(id)) {
+          state.issues.push({ path: at(), message: `${at()}: advert queue ${id} is not in the feed` });
+        } else if (listed.has(id)) {
           state.warnings.push({
-            path: at,
-            message: `${at}: advert queue ${ref.id} is listed twice in this sub-category: it shows twice`,
+            path: at(),
+            message: `${at()}: advert queue ${id} is listed twice in this sub-category: it shows twice`,
           });
-        listed.add(ref.id);
-      });
-    });
-  });
+        }
+        listed.add(id);
+      }
+    }
+  }
 }
 
 /** What the app cannot draw from a slide as written: told, and mended where the slide still shows. */
-function checkSlide(slide: SlideRecord, at: string, state: CheckState): void {
+function checkSlide(slide: SlideRecord, queueKey: string, index: number, state: CheckState): void {
+  // Made only when there is something to report.
+  const path = () => `${appendKey('application.advertQueues', queueKey)}.slides[${index}]`;
   if (!(slide.type in SLIDE_TYPES)) {
+    const at = path();
     state.warnings.push({
       path: `${at}.type`,
       message: `${at}.type: ${slide.type} is no slide type (0 article, 1 map, 2 video, 3 contact): the slide shows nothing`,
@@ -464,6 +476,7 @@ function checkSlide(slide: SlideRecord, at: string, state: CheckState): void {
     return;
   }
   if (slide.type === 3 && (slide.latitude == null) !== (slide.longitude == null)) {
+    const at = path();
     const has = slide.latitude == null ? 'longitude' : 'latitude';
     const lacks = has === 'latitude' ? 'longitude' : 'latitude';
     delete slide[has];
@@ -475,6 +488,7 @@ function checkSlide(slide: SlideRecord, at: string, state: CheckState): void {
   if (slide.type === 2 && typeof slide.link === 'string' && /[?#]/.test(slide.link)) {
     // The player's own options are the query the app adds; a second one would break the address.
     const bare = slide.link.replace(/[?#].*$/s, '');
+    const at = path();
     state.warnings.push({
       path: `${at}.link`,
       message: `${at}.link: a video link takes no query: read as ${quote(bare)}`,
