@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import { builtGuideOf } from './builtGuide';
 import { sendEncoded, type EncodedBody } from './encoded';
 import { GuideStore, type Guide } from './guides';
-import { registerMap } from './map/mapRoutes';
+import { drawnTiles, registerMap } from './map/mapRoutes';
+import { openTileFile } from './map/tileFile';
 import { registerMedia } from './media';
 import { DATA_HEADERS, DATA_ROUTE, helmetOptions, type PolicyHosts } from './security';
 import { StaticFiles } from './staticFiles';
@@ -32,6 +33,8 @@ export interface ServerOptions {
   keepAliveTimeoutMs?: number;
   /** Where one line per answered request goes; none by default. */
   requestLog?: (line: string) => void;
+  /** A PMTiles or MBTiles file of raster tiles served at /tiles/; the sample town's map by default. */
+  tilesFile?: string;
 }
 
 export const DEFAULT_CONTENT_DIR = 'content';
@@ -110,7 +113,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   feedRoute('/feed/', (guide) => guide.content);
   feedRoute('/feed118/', (guide) => guide.directory);
   registerMedia(app, guides);
-  registerMap(app);
+  const tiles = options.tilesFile ? await openTileFile(options.tilesFile) : drawnTiles();
+  app.addHook('onClose', () => tiles.close());
+  registerMap(app, tiles);
   for (const site of sites) site.register(app);
 
   const interval = options.reloadIntervalMs ?? DEFAULT_RELOAD_INTERVAL_MS;
@@ -129,6 +134,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   report(
     guides.guides.size ? `Guides served: ${[...guides.guides.keys()].join(', ')}` : 'No guide is served.',
+  );
+  report(
+    `Map tiles: ${tiles.description}. Routes: the built-in router, which knows only the sample town's roads; for another area set VITE_ROUTE_SERVICE_URL to an OSRM server.`,
   );
   const built = await builtGuideOf(path.resolve(options.appRoot));
   if (built && !built.elsewhere && !guides.guides.has(built.id)) {

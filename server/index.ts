@@ -43,6 +43,7 @@ try {
     feedSizeLimit: positive('FEED_SIZE_LIMIT_MB', DEFAULT_FEED_SIZE_LIMIT / 1024 / 1024) * 1024 * 1024,
     reloadIntervalMs: positive('RELOAD_INTERVAL_MS', DEFAULT_RELOAD_INTERVAL_MS),
     requestLog: process.env.LOG_REQUESTS === '1' ? (line) => console.log(line) : undefined,
+    tilesFile: env('TILES_FILE'),
     policy: {
       tileServer: env('TILE_SERVER'),
       routeServer: env('ROUTE_SERVER'),

@@ -4,6 +4,7 @@ import { DATA_HEADERS, DATA_ROUTE } from '../security';
 import { GEOGRAPHY } from './geography';
 import { answerRoute } from './osrm';
 import { RoadRouter } from './router';
+import type { TileSource } from './tileFile';
 import { MAX_ZOOM, TileRenderer } from './tiles';
 
 type TileRequest = FastifyRequest<{ Params: { z: string; x: string; y: string } }>;
@@ -13,9 +14,22 @@ const WHOLE = /^\d{1,6}$/;
 /** OSRM's other services: their addresses are answered with OSRM's error, not a page. */
 const OTHER_SERVICES = ['nearest', 'table', 'match', 'trip', 'tile'];
 
-/** The map of the sample guide's area: tiles at /tiles/{z}/{x}/{y}.png, routes at /route/v1/{profile}/. */
-export function registerMap(app: FastifyInstance): void {
-  const tiles = new TileRenderer(GEOGRAPHY);
+/** Our own drawing of the sample town, as a tile source. */
+export function drawnTiles(renderer = new TileRenderer(GEOGRAPHY)): TileSource {
+  return {
+    minZoom: 0,
+    maxZoom: MAX_ZOOM,
+    description: 'the built-in map of the sample town',
+    tile: async (z, x, y) => ({ data: await renderer.tile(z, x, y), type: 'image/png' }),
+    close: () => Promise.resolve(),
+  };
+}
+
+/**
+ * The map: tiles at /tiles/{z}/{x}/{y}.png, from a publisher's tile file or our drawing of the
+ * sample town, and routes of the sample town at /route/v1/{profile}/.
+ */
+export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles()): void {
   const router = new RoadRouter(GEOGRAPHY);
 
   app.get('/tiles/:z/:x/:y', DATA_ROUTE, async (request: TileRequest, reply: FastifyReply) => {
@@ -25,12 +39,13 @@ export function registerMap(app: FastifyInstance): void {
       return reply.callNotFound();
     const [zoom, column, row] = [z, x, y].map(Number);
     if (zoom > MAX_ZOOM || column >= 2 ** zoom || row >= 2 ** zoom) return reply.callNotFound();
-    const png = await tiles.tile(zoom, column, row);
+    const tile = await tiles.tile(zoom, column, row);
+    if (!tile) return reply.callNotFound();
     return reply
-      .type('image/png')
+      .type(tile.type)
       .headers(DATA_HEADERS)
       .header('Cache-Control', 'public, max-age=86400')
-      .send(png);
+      .send(tile.data);
   });
 
   // A wildcard, not a parameter: the coordinates of the waypoint limit at full precision run past

@@ -61,6 +61,10 @@ export class OsrmError extends Error {
   }
 }
 
+/** A publisher whose app asks this router for another town is told where routes of it come from. */
+export const ONLY_THE_SAMPLE =
+  "This server's router knows only the sample town's roads: for another area, run an OSRM server and build the app with VITE_ROUTE_SERVICE_URL pointing at it.";
+
 function refuse(code: string, message: string): OsrmAnswer {
   return { status: 400, body: { code, message } };
 }
@@ -628,7 +632,8 @@ export function answerRoute(router: RoadRouter, url: string): OsrmAnswer {
   const { coordinates: points, steps, geometries, overview } = query;
   const snaps = points.map((p, i) => router.snap(p, query.snaps[i]));
   const far = snaps.findIndex((s) => s === null);
-  if (far !== -1) return refuse('NoSegment', `Could not find a matching segment for coordinate ${far}`);
+  if (far !== -1)
+    return refuse('NoSegment', `Could not find a matching segment for coordinate ${far}. ${ONLY_THE_SAMPLE}`);
 
   const pieces: Leg[] = [];
   let heading: Heading | undefined;

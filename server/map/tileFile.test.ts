@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { openTileFile } from './tileFile';
+import { writeMbtiles, writePmtiles, type TileEntry } from './testing/tileFiles';
+
+let dir: string;
+let appRoot: string;
+
+// Picture bytes that tell the tiles apart; the server passes them through as they are.
+const png = (label: string) => Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from(label)]);
+const TILES: TileEntry[] = [
+  { z: 0, x: 0, y: 0, data: png('world') },
+  { z: 14, x: 8066, y: 5437, data: png('quay') },
+  { z: 14, x: 8067, y: 5437, data: png('quay east') },
+  { z: 15, x: 16133, y: 10875, data: png('harbour') },
+];
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tile-files-'));
+  appRoot = path.join(dir, 'app');
+  mkdirSync(appRoot);
+  writeFileSync(path.join(appRoot, 'index.html'), '<!doctype html><title>Guide</title>');
+  writePmtiles(path.join(dir, 'town.pmtiles'), TILES);
+  writeMbtiles(path.join(dir, 'town.mbtiles'), TILES);
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe.each(['town.pmtiles', 'town.mbtiles'])('tiles from %s', (name) => {
+  it('serves each tile at its XYZ address, with its type and cache headers, and 404 where it holds none', async () => {
+    const lines: string[] = [];
+    const app = await buildServer({
+      appRoot,
+      contentDir: dir,
+      tilesFile: path.join(dir, name),
+      report: (line) => lines.push(line),
+      reloadIntervalMs: 0,
+    });
+    try {
+      for (const t of TILES) {
+        const res = await app.inject({ url: `/tiles/${t.z}/${t.x}/${t.y}.png` });
+        expect(res.statusCode).toBe(200);
+        expect(res.rawPayload.equals(t.data)).toBe(true);
+        expect(res.headers['content-type']).toBe('image/png');
+        expect(res.headers['cache-control']).toBe('public, max-age=86400');
+        expect(res.headers['access-control-allow-origin']).toBe('*');
+      }
+      // A tile of the area the file does not hold, and zooms past its range.
+      for (const url of ['/tiles/14/8068/5437.png', '/tiles/16/0/0.png', '/tiles/1/1/1.png'])
+        expect((await app.inject({ url })).statusCode).toBe(404);
+      expect(lines.join('\n')).toContain(`Map tiles: ${name} (`);
+      expect(lines.join('\n')).toContain('zoom 0 to 15');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a tile file the server cannot use', () => {
+  it.each([
+    ['missing.pmtiles', () => {}, 'TILES_FILE .*missing.pmtiles does not exist'],
+    ['missing.mbtiles', () => {}, 'TILES_FILE .*missing.mbtiles does not exist'],
+    ['tiles.zip', (f: string) => writeFileSync(f, 'x'), 'neither .pmtiles nor .mbtiles'],
+    ['vector.pmtiles', (f: string) => writePmtiles(f, TILES, 1), 'holds no raster tiles'],
+    ['vector.mbtiles', (f: string) => writeMbtiles(f, TILES, { format: 'pbf' }), 'holds vector tiles'],
+    ['empty.mbtiles', (f: string) => writeMbtiles(f, []), 'holds no tiles'],
+    [
+      'text.pmtiles',
+      (f: string) => writeFileSync(f, 'not an archive at all, only some text'),
+      'cannot be read',
+    ],
+  ])('%s is refused with a reason', async (name, make, reason) => {
+    const file = path.join(dir, name);
+    make(file);
+    await expect(openTileFile(file)).rejects.toThrow(new RegExp(reason));
+  });
+});
