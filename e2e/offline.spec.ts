@@ -29,7 +29,7 @@ test.describe('offline start', () => {
     await page.goto(server.origin + '/');
     await waitForMainScreen(page);
     await expect(heading(page)).toHaveText('Eat & Drink network');
-    await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
+    await expect.poll(() => readCache(page, '/feed/avonvale/')).toBe(JSON.stringify(smallFeed()));
     await appShellActive(page);
 
     await page.unrouteAll();

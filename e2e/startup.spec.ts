@@ -99,15 +99,31 @@ test.describe('start-up', () => {
     await waitForMainScreen(page);
     await expect.poll(() => readCache(page)).toBe(JSON.stringify(smallFeed()));
 
-    const broken = smallFeed('broken') as { application: { categories: { subcategories?: unknown }[] } };
-    delete broken.application.categories[0].subcategories;
-    await page.unrouteAll();
-    await routeGuide(page, { feed: broken });
-    await page.reload();
-    await waitForMainScreen(page);
-    // The broken feed counts as failed: the app opens from the cache, which is unchanged.
-    await expect(heading(page)).toHaveText('Eat & Drink network');
-    expect(await readCache(page)).toBe(JSON.stringify(smallFeed()));
+    type Loose = {
+      application: {
+        categories: Record<string, unknown>[];
+        advertQueues: Record<string, Record<string, unknown>>;
+      };
+    };
+    const breaks: ((feed: Loose) => void)[] = [
+      (feed) => delete feed.application.categories[0].subcategories,
+      // Required lists of the wrong kind: errors of the feed like any other.
+      (feed) => (feed.application.categories[1].locations = 'all'),
+      (feed) => (feed.application.categories[0].subcategories = 'x'),
+      (feed) => (Object.values(feed.application.advertQueues)[0].slides = 'none'),
+    ];
+    for (const edit of breaks) {
+      const broken = smallFeed('broken') as unknown as Loose;
+      edit(broken);
+      await page.unrouteAll();
+      await routeGuide(page, { feed: broken });
+      await page.reload();
+      await waitForMainScreen(page);
+      // The broken feed counts as failed: the app opens from the cache, which is unchanged.
+      await expect(heading(page)).toHaveText('Eat & Drink network');
+      await expect(page.locator('.notificationView')).toHaveCount(0);
+      expect(await readCache(page)).toBe(JSON.stringify(smallFeed()));
+    }
   });
 
   test('going offline during the start-up screen shows the connection notification over it', async ({

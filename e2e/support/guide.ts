@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { cacheFileName } from '../../src/core/models/cacheFile';
 
 // A small guide of the tests' own: three categories, one with a sponsor, one location.
 const pic = (name: string) => `/images/sample/${name}`;
@@ -110,16 +111,24 @@ export async function routeGuide(page: Page, routes: Partial<GuideRoutes> = {}):
   return state;
 }
 
-/** The cache file as the app left it in the private file system, or null. */
-export async function readCache(page: Page): Promise<string | null> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      return await (await (await root.getFileHandle('data.json')).getFile()).text();
-    } catch {
-      return null;
-    }
-  });
+/** The name of the cache file of the guide whose feed lies at `feed` (resolved against the page). */
+export function cacheFileOf(page: Page, feed = TEST_SETTINGS.feed): string {
+  return cacheFileName(new URL(feed, page.url()).href);
+}
+
+/** The cache file of a guide as the app left it in the private file system, or null. */
+export async function readCache(page: Page, feed = TEST_SETTINGS.feed): Promise<string | null> {
+  return page.evaluate(
+    async (name) => {
+      const root = await navigator.storage.getDirectory();
+      try {
+        return await (await (await root.getFileHandle(name)).getFile()).text();
+      } catch {
+        return null;
+      }
+    },
+    cacheFileOf(page, feed),
+  );
 }
 
 /** Waits for the start-up screen to give way to the first page. */

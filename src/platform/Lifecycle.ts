@@ -10,8 +10,8 @@ export interface Lifecycle {
   userAgent(): string;
   innerWidth(): number;
   innerHeight(): number;
-  /** The plain system alert, for storage errors only. */
-  alert(message: string): void;
+  /** A problem the app goes on past (storage that fails): said in the console, never in a box. */
+  warn(message: string, detail?: unknown): void;
   /** The user asked the system for less motion. */
   prefersReducedMotion(): boolean;
 }
@@ -65,7 +65,8 @@ export class WebLifecycle implements Lifecycle {
   innerHeight(): number {
     return window.innerHeight;
   }
-  alert(message: string): void {
-    window.alert(message);
+  warn(message: string, detail?: unknown): void {
+    if (detail === undefined) console.warn(message);
+    else console.warn(message, detail);
   }
 }

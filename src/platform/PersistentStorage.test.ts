@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   BrowserStorage,
   PERSIST_TIME_LIMIT_MS,
+  STORAGE_TIME_LIMIT_MS,
   type StorageFacilities,
   type StorageHandle,
 } from './PersistentStorage';
@@ -50,6 +51,23 @@ describe('persistent storage request', () => {
     expect(PERSIST_TIME_LIMIT_MS).toBe(3000);
   });
 
+  it('takes IndexedDB once the private file system has not answered within its time limit', async () => {
+    const timers = new FakeTimers();
+    const { offered, openIndexedDb } = facilities({
+      directory: () => new Promise<FileSystemDirectoryHandle>(() => undefined),
+    });
+    let handle: StorageHandle | null = null;
+    void new BrowserStorage(timers, () => offered).request(MB15).then((h) => (handle = h));
+    await flushPromises();
+    timers.advance(STORAGE_TIME_LIMIT_MS - 1);
+    await flushPromises();
+    expect(handle).toBeNull();
+    timers.advance(1);
+    await flushPromises();
+    expect(handle).toBe(idbHandle);
+    expect(openIndexedDb).toHaveBeenCalledOnce();
+  });
+
   it('leaves no timer behind when persist() answers in time', async () => {
     const timers = new FakeTimers();
     const { offered } = facilities({ persist: async () => false });
@@ -66,7 +84,9 @@ describe('persistent storage request', () => {
       'indexeddb',
     ],
     ['neither', { writableFiles: false, indexedDb: false }, 'refused'],
-    ['quota below the request', { quota: MB15 - 1 }, 'refused'],
+    // A feed is cached whenever it fits what is free; the write itself finds out.
+    ['quota below the request', { quota: MB15 - 1 }, 'opfs'],
+    ['hardly any quota', { quota: 1024 }, 'opfs'],
   ] as const)('%s → %s', async (_case, options, expected) => {
     const { offered, manager, openIndexedDb } = facilities(options);
     const outcome = await new BrowserStorage(new FakeTimers(), () => offered).request(MB15).then(

@@ -1,5 +1,5 @@
 import { createStore, get, set, update, type UseStore } from 'idb-keyval';
-import type { Timers } from './Timers';
+import { withinTimeLimit, type Timers } from './Timers';
 
 /** A file in the root of the app's persistent storage. */
 export interface StoredFile {
@@ -26,6 +26,8 @@ export interface PersistentStorage {
  * they do; start-up must not wait that long, so past this limit the answer counts as a no.
  */
 export const PERSIST_TIME_LIMIT_MS = 3000;
+/** The longest wait for the private file system's root; past it, IndexedDB stands in. */
+export const STORAGE_TIME_LIMIT_MS = 3000;
 
 class OpfsFile implements StoredFile {
   constructor(private readonly handle: FileSystemFileHandle) {}
@@ -118,26 +120,15 @@ function webFacilities(): StorageFacilities {
 }
 
 /** Settles with the promise's value, or with `fallback` once `ms` have passed without one. */
-function withinTimeLimit<T>(promise: Promise<T>, ms: number, fallback: T, timers: Timers): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const timer = timers.setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        timers.clearTimeout(timer);
-        resolve(fallback);
-      },
-    );
-  });
+function answerWithin<T>(promise: Promise<T>, ms: number, fallback: T, timers: Timers): Promise<T> {
+  return withinTimeLimit(promise, ms, timers, 'storage').catch(() => fallback);
 }
 
 /**
  * The Origin Private File System where the browser offers it with writable files; IndexedDB
- * where it does not (plain http on a LAN, older phones); a refusal where neither is there or the
- * quota is too small.
+ * where it does not (plain http on a LAN, older phones), or where the file system does not answer
+ * in time; a refusal where neither is there. Less room than asked for is granted too: a feed is
+ * cached whenever it fits what is free, and a write that does not fit leaves the old cache whole.
  */
 export class BrowserStorage implements PersistentStorage {
   constructor(
@@ -145,33 +136,28 @@ export class BrowserStorage implements PersistentStorage {
     private readonly facilities: () => StorageFacilities = webFacilities,
   ) {}
 
-  async request(bytes: number): Promise<StorageHandle> {
+  async request(_bytes: number): Promise<StorageHandle> {
     const offered = this.facilities();
     const { manager } = offered;
     if (!offered.writableFiles && !offered.indexedDb) {
       throw new Error('This device offers no persistent storage');
     }
-    if (typeof manager?.estimate === 'function') {
-      const estimate = await withinTimeLimit(
-        manager.estimate(),
-        PERSIST_TIME_LIMIT_MS,
-        {} as StorageEstimate,
-        this.timers,
-      );
-      if (estimate.quota !== undefined && estimate.quota - (estimate.usage ?? 0) < bytes) {
-        throw new Error('Not enough storage quota');
-      }
-    }
     // Without persistence the browser may evict the cache under pressure; it still works, so a no
     // (or no answer in time) is accepted.
     if (typeof manager?.persist === 'function') {
-      await withinTimeLimit(manager.persist(), PERSIST_TIME_LIMIT_MS, false, this.timers);
+      await answerWithin(manager.persist(), PERSIST_TIME_LIMIT_MS, false, this.timers);
     }
     if (offered.writableFiles && manager) {
       try {
-        return new OpfsHandle(await manager.getDirectory());
+        const root = await withinTimeLimit(
+          manager.getDirectory(),
+          STORAGE_TIME_LIMIT_MS,
+          this.timers,
+          'the private file system',
+        );
+        return new OpfsHandle(root);
       } catch (error) {
-        // Some browsers list the private file system but refuse it (private windows).
+        // Some browsers list the private file system but refuse it (private windows), or never answer.
         if (!offered.indexedDb) throw error;
       }
     }

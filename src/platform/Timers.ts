@@ -28,3 +28,28 @@ export class WebTimers implements Timers {
     return new Promise((resolve) => window.setTimeout(resolve, 0));
   }
 }
+
+/**
+ * Settles as the promise does, or rejects once `ms` have passed without an answer: for device
+ * facilities (storage) that may never answer.
+ */
+export function withinTimeLimit<T>(
+  promise: Promise<T>,
+  ms: number,
+  timers: Timers,
+  what: string,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = timers.setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        timers.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -4,6 +4,7 @@ import { LOAD_PROBLEM_NOTIFICATIONS } from '../views/toolkit/KOVNotificationText
 import { globals } from '../../globals';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
 import { ApplicationData } from './ApplicationData';
+import { cacheFileName } from './cacheFile';
 import { mapService } from './maps';
 import {
   FIXTURE_FEED_URL,
@@ -15,6 +16,7 @@ import {
 } from './testing/fixtureFeed';
 
 const SETTINGS = 'json/settings.json';
+const CACHE = cacheFileName(FIXTURE_FEED_URL);
 
 /** Feeds told apart by their first category's heading. */
 function feedNamed(name: string) {
@@ -112,7 +114,7 @@ describe('ApplicationData loading outcomes', () => {
   ] as const)('%s', async (_name, served, storage, cacheBefore, shown, hasDirectory, notes, raised) => {
     serve(served);
     if (!storage) globals.fileSystem = null;
-    if (cacheBefore) platform.storage.files.set('data.json', cacheBefore);
+    if (cacheBefore) platform.storage.files.set(CACHE, cacheBefore);
     const run = await load();
     expect(run.shown()).toBe(shown);
     expect(run.data.ooeData).toEqual(hasDirectory ? fixtureDirectory() : null);
@@ -123,45 +125,89 @@ describe('ApplicationData loading outcomes', () => {
 
   it('caches the feed received as compact JSON, replacing a longer cache whole', async () => {
     serve();
-    platform.storage.files.set(
-      'data.json',
-      JSON.stringify({ filler: 'x'.repeat(50_000), ...feedNamed('old') }),
-    );
+    platform.storage.files.set(CACHE, JSON.stringify({ filler: 'x'.repeat(50_000), ...feedNamed('old') }));
     await load();
-    expect(platform.storage.files.get('data.json')).toBe(JSON.stringify(feedNamed('server')));
+    expect(platform.storage.files.get(CACHE)).toBe(JSON.stringify(feedNamed('server')));
   });
 
   it('with a failed cache write and a failed directory, still shows the feed just received', async () => {
     serve({ ooe: false });
-    platform.storage.files.set('data.json', cached('old'));
+    platform.storage.files.set(CACHE, cached('old'));
     platform.storage.failWrites = true;
     const run = await load();
     expect(run.shown()).toBe('server');
-    expect(platform.storage.files.get('data.json')).toBe(cached('old'));
-    expect(platform.lifecycle.alerts).toEqual([]);
+    expect(platform.storage.files.get(CACHE)).toBe(cached('old'));
+    expect(platform.lifecycle.warnings).toEqual([
+      'The feed could not be kept for an offline start: Error: write failed',
+    ]);
   });
 
-  it('alerts when the cache file cannot be opened and goes on loading', async () => {
+  it('warns in the console, never in a box, when the cache file cannot be opened, and goes on loading', async () => {
     serve();
     platform.storage.failOpen = true;
     const run = await load();
-    expect(platform.lifecycle.alerts).toEqual(['Error: cannot open data.json']);
+    expect(platform.lifecycle.warnings).toEqual([
+      `The storage could not open the cache of the feed: Error: cannot open ${CACHE}`,
+    ]);
     expect(run.shown()).toBe('server');
     expect(run.raised()).toBe(1);
   });
 
   it('reads a half-written cache as missing and shows the packaged feed', async () => {
     serve({ feed: false });
-    platform.storage.files.set('data.json', cached('old').slice(0, 200));
+    platform.storage.files.set(CACHE, cached('old').slice(0, 200));
     const run = await load();
     expect(run.shown()).toBe('packaged');
     expect(headings).toEqual([]);
   });
 
+  it('keeps each guide its own cache, keyed by its feed address', async () => {
+    serve({ ooe: false });
+    const other = 'https://feeds.example.com/feed/other';
+    platform.storage.files.set(cacheFileName(other), cached('other guide'));
+    await load();
+    expect(platform.storage.files.get(CACHE)).toBe(JSON.stringify(feedNamed('server')));
+    expect(platform.storage.files.get(cacheFileName(other))).toBe(cached('other guide'));
+
+    // Offline, this guide opens from its own cache, the other guide from its own or the package.
+    platform.http.fail(FIXTURE_FEED_URL);
+    ApplicationData.sharedInstance = null;
+    expect((await load()).shown()).toBe('server');
+    platform.http.respond(SETTINGS, { ...fixtureSettings(), feed: 'https://feeds.example.com/feed/third' });
+    ApplicationData.sharedInstance = null;
+    expect((await load()).shown()).toBe('packaged');
+    expect(cacheFileName(other)).not.toBe(CACHE);
+  });
+
+  it.each([
+    ['its look-up', (p: FakePlatform) => (p.storage.getFile = () => new Promise(() => {}))],
+    [
+      'its read',
+      (p: FakePlatform) =>
+        (p.storage.getFile = async (name) => ({
+          name,
+          readText: () => new Promise<string>(() => {}),
+          writeText: async () => {},
+        })),
+    ],
+  ])('opens from the packaged feed when the cache never answers %s', async (_name, hang) => {
+    serve({ feed: false });
+    platform.storage.files.set(CACHE, cached('old'));
+    hang(platform);
+    const run = await load();
+    expect(run.raised()).toBe(0);
+    platform.timers.advance(3000);
+    await settle();
+    expect([run.shown(), run.raised()]).toEqual(['packaged', 1]);
+    expect(platform.lifecycle.warnings).toEqual([
+      `The cache of the feed could not be read: Error: ${CACHE}: no answer in 3000 ms`,
+    ]);
+  });
+
   it('does not wait for a cache write that never ends', async () => {
     serve({ ooe: false });
     platform.storage.getFile = async () => ({
-      name: 'data.json',
+      name: CACHE,
       readText: async () => '',
       writeText: () => new Promise<void>(() => {}),
     });
@@ -180,7 +226,7 @@ describe('ApplicationData loading outcomes', () => {
     ['the cache read throws', (p: FakePlatform) => (p.storage.failReads = true)],
   ])('settles on the packaged feed when %s', async (_name, breakStorage) => {
     serve({ feed: false });
-    platform.storage.files.set('data.json', cached('old'));
+    platform.storage.files.set(CACHE, cached('old'));
     breakStorage(platform);
     const run = await load();
     expect([run.shown(), run.raised()]).toEqual(['packaged', 1]);
@@ -201,7 +247,7 @@ describe('ApplicationData loading outcomes', () => {
   it('refuses a deeply nested feed without caching it, and settles on the cache', async () => {
     serve();
     serveDeepFeed();
-    platform.storage.files.set('data.json', cached('old'));
+    platform.storage.files.set(CACHE, cached('old'));
     const run = await load();
     expect([run.shown(), run.raised()]).toEqual(['old', 1]);
     expect(platform.storage.writes).toEqual([]);
@@ -212,7 +258,7 @@ describe('ApplicationData loading outcomes', () => {
     serveDeepFeed();
     const run = await load();
     expect(run.shown()).toBe('packaged');
-    expect(platform.storage.files.has('data.json')).toBe(false);
+    expect(platform.storage.files.has(CACHE)).toBe(false);
   });
 });
 
@@ -251,15 +297,14 @@ describe('ApplicationData requests', () => {
   it.each([
     ['cannot be read', (p: FakePlatform) => p.http.fail(SETTINGS)],
     ['fails its check', (p: FakePlatform) => p.http.respond(SETTINGS, { feed: FIXTURE_FEED_URL })],
-  ])('opens from the cache or the shipped feed when the settings file %s', async (_name, breakSettings) => {
+  ])('opens from the shipped feed when the settings file %s', async (_name, breakSettings) => {
     serve();
+    // Without the settings the guide's feed is unknown, and so is which cache is its own.
+    platform.storage.files.set(CACHE, cached('old'));
     breakSettings(platform);
     const run = await load();
     expect(run.shown()).toBe('packaged');
     expect(platform.http.requests.map((r) => r.split('?')[0])).toEqual([SETTINGS, 'json/data.json']);
-    platform.storage.files.set('data.json', cached('old'));
-    ApplicationData.sharedInstance = null;
-    expect((await load()).shown()).toBe('old');
   });
 });
 
@@ -282,16 +327,16 @@ describe('ApplicationData checks every feed', () => {
   ])('does not cache a feed with %s and builds from the last good one', async (_name, feed) => {
     serve();
     platform.http.respond(FIXTURE_FEED_URL, feed());
-    platform.storage.files.set('data.json', cached('old'));
+    platform.storage.files.set(CACHE, cached('old'));
     const run = await load();
     expect(run.shown()).toBe('old');
-    expect(platform.storage.files.get('data.json')).toBe(cached('old'));
+    expect(platform.storage.files.get(CACHE)).toBe(cached('old'));
     expect(platform.storage.writes).toEqual([]);
   });
 
   it('counts an invalid cache file as missing', async () => {
     serve({ feed: false });
-    platform.storage.files.set('data.json', JSON.stringify(broken()));
+    platform.storage.files.set(CACHE, JSON.stringify(broken()));
     expect((await load()).shown()).toBe('packaged');
   });
 
@@ -335,7 +380,7 @@ describe('ApplicationData checks every feed', () => {
     );
     expect(remote.data.categories[1].image).toBe('https://feeds.example.com/media/trades.jpg');
     // The cache keeps the feed as received, and reads back against the same address.
-    expect(platform.storage.files.get('data.json')).toBe(JSON.stringify(feed));
+    expect(platform.storage.files.get(CACHE)).toBe(JSON.stringify(feed));
   });
 });
 

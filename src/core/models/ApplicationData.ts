@@ -2,10 +2,12 @@ import { ApplicationDataEvent, type LoadProblem } from '../events/ApplicationDat
 import { KOVEventDispatcher } from '../events/KOVEventDispatcher';
 import type { StorageHandle } from '../../platform/PersistentStorage';
 import { getPlatform } from '../../platform/Platform';
+import { withinTimeLimit } from '../../platform/Timers';
 import { settings } from '../../settings';
 import type { AdvertQueue } from './AdvertQueue';
 import type { ArticleQueue } from './ArticleQueue';
 import type { Category } from './Category';
+import { cacheFileName } from './cacheFile';
 import { runToEnd } from './feedCheck';
 import {
   checkDirectoryFeed,
@@ -22,7 +24,6 @@ import { runInSteps } from './steps';
 
 const SETTINGS_ADDRESS = 'json/settings.json';
 const SHIPPED_LOCAL_FEED = 'json/data.json';
-const CACHE_FILE = 'data.json';
 
 /** A file of the app's own package answers at once or not at all. */
 const PACKAGE_TIME_LIMIT_MS = 3000;
@@ -35,6 +36,10 @@ const REMOTE_TIME_LIMIT_MS = 8000;
 const REMOTE_DEADLINE_MS = 8500;
 /** The longest the first page waits for the map chunk (it has been loading since start-up began). */
 const MAP_CHUNK_WAIT_MS = 3000;
+/** Storage that never answers must not hold the start: a look-up or a read of the cache gets this long. */
+const CACHE_READ_TIME_LIMIT_MS = 3000;
+/** A write may take longer (a large feed on a slow phone); nothing waits for it but its own end. */
+const CACHE_WRITE_TIME_LIMIT_MS = 20_000;
 
 export interface LoaderOptions {
   /** The app's persistent storage, or none when it was refused. */
@@ -169,19 +174,25 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   private async writeCache(text: string): Promise<void> {
     const fileSystem = this.fileSystem;
     if (!fileSystem) return;
+    const { timers, lifecycle } = getPlatform();
+    const name = this.cacheFile();
     let file;
     try {
-      file = await fileSystem.getFile(CACHE_FILE, true);
+      file = await withinTimeLimit(fileSystem.getFile(name, true), CACHE_READ_TIME_LIMIT_MS, timers, name);
     } catch (error) {
       this.fileError(error);
       return;
     }
-    // A failed write is not reported: the next start writes again.
-    await file?.writeText(text).catch(() => undefined);
+    // A failed write (no room left, no answer) keeps the last cache whole; the next start writes again.
+    if (!file) return;
+    await withinTimeLimit(file.writeText(text), CACHE_WRITE_TIME_LIMIT_MS, timers, name).catch(
+      (error: unknown) => lifecycle.warn('The feed could not be kept for an offline start', error),
+    );
   }
 
+  /** Storage that fails is the app's own concern: a word in the console, and loading goes on. */
   fileError(error: unknown): void {
-    getPlatform().lifecycle.alert(String(error));
+    getPlatform().lifecycle.warn('The storage could not open the cache of the feed', error);
   }
 
   /** The cache, when there is storage and a readable, buildable cache file. */
@@ -191,10 +202,24 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
       this.problem('no_file_system');
       return false;
     }
+    const { timers } = getPlatform();
+    const name = this.cacheFile();
+    let text: string;
     try {
-      const file = await fileSystem.getFile(CACHE_FILE, false);
+      const file = await withinTimeLimit(
+        fileSystem.getFile(name, false),
+        CACHE_READ_TIME_LIMIT_MS,
+        timers,
+        name,
+      );
       if (!file) return false;
-      return await this.fileRead(await file.readText());
+      text = await withinTimeLimit(file.readText(), CACHE_READ_TIME_LIMIT_MS, timers, name);
+    } catch (error) {
+      getPlatform().lifecycle.warn('The cache of the feed could not be read', error);
+      return false;
+    }
+    try {
+      return await this.fileRead(text);
     } catch {
       return false;
     }
@@ -291,6 +316,11 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     if (!check.ok) return null;
     this.warnings = check.warnings;
     return check.value;
+  }
+
+  /** The guide's cache: keyed by its feed's address, or by the app's own when it names no feed. */
+  private cacheFile(): string {
+    return cacheFileName(this.feedBase() ?? SETTINGS_ADDRESS);
   }
 
   /** The content feed's own address: relative pictures in it (and in its cache) resolve against it. */

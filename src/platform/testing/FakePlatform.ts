@@ -59,7 +59,7 @@ export class FakeLifecycle implements Lifecycle {
   ua = 'Mozilla/5.0 (X11; Linux x86_64) FakePlatform';
   width = 390;
   height = 844;
-  alerts: string[] = [];
+  warnings: string[] = [];
   private deviceReady: (() => void)[] = [];
   private offline: (() => void)[] = [];
   private resize: (() => void)[] = [];
@@ -88,8 +88,8 @@ export class FakeLifecycle implements Lifecycle {
   innerHeight(): number {
     return this.height;
   }
-  alert(message: string): void {
-    this.alerts.push(message);
+  warn(message: string, detail?: unknown): void {
+    this.warnings.push(detail === undefined ? message : `${message}: ${String(detail)}`);
   }
   reducedMotion = false;
   prefersReducedMotion(): boolean {

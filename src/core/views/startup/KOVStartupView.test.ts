@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
+import { cacheFileName } from '../../models/cacheFile';
 import {
   FIXTURE_FEED_URL,
   FIXTURE_LOCAL_URL,
@@ -70,7 +71,7 @@ describe('KOVStartupView', () => {
   it.each([SETTINGS, FIXTURE_FEED_URL, FIXTURE_OOE_URL])(
     'with a readable cache, is done within 11 s of start while %s hangs',
     async (address) => {
-      platform.storage.files.set('data.json', JSON.stringify(fixtureFeed()));
+      platform.storage.files.set(cacheFileName(FIXTURE_FEED_URL), JSON.stringify(fixtureFeed()));
       platform.http.hang(address);
       const done = await start(20_000);
       expect(done).not.toBeNull();
