@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routeGuide, smallFeed, waitForMainScreen } from './support/guide';
 import { seriousViolations } from './support/axe';
-import { allowPosition, HOME, routeMaps } from './support/mapGuide';
+import { allowPosition, HOME, mapFeed, routeMaps, tilePng } from './support/mapGuide';
 
 const MAPS_UNAVAILABLE = 'You are not connected to the internet, maps are not available.';
 
@@ -177,6 +177,82 @@ test.describe('the map page', () => {
     await expect(ooe).toHaveAttribute('aria-label', 'Crust');
   });
 
+  test('a route still on its way when a directory popup opens is never drawn under it', async ({ page }) => {
+    let release = () => {};
+    const routes = await routeMaps(page, { routesHeld: new Promise<void>((r) => (release = r)) });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await page.locator('.categoryContentView .categoryHeading', { hasText: 'Eat' }).click();
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    await openMap(page);
+    await page.getByRole('button', { name: 'Map filters' }).click();
+    await page.locator('.mainMenuItem', { hasText: 'ALL LISTINGS' }).locator('.itemHeader').click();
+    await page.getByRole('checkbox', { name: 'Show Plumbers listings' }).click();
+    await page.locator('#rootViewCover').click({ force: true });
+    await marker(page, 'The Weir Café').click();
+    await expect.poll(() => routes.routeRequests.length).toBe(1);
+    // The location popup covers the entry's pin: the keyboard reaches it all the same.
+    await marker(page, 'Pipe & Co').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.popupView .header')).toHaveText('Pipe & Co');
+    const centre = () =>
+      page.evaluate(() => document.querySelector('.mapPageView .leaflet-map-pane')!.getAttribute('style'));
+    // Once the pan to the entry has ended.
+    await page.waitForTimeout(600);
+    const before = await centre();
+    release();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(0);
+    expect(await centre()).toBe(before);
+    await expect(page.locator('.popupView .header')).toHaveText('Pipe & Co');
+  });
+
+  test('a place that two categories list keeps its marker while either is ticked', async ({ page }) => {
+    const feed = mapFeed();
+    const categories = (feed.application as { categories: { locations: number[] }[] }).categories;
+    categories[1].locations.push(7);
+    await routeMaps(page, { feed });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    await expect(locationMarkers(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'Map filters' }).click();
+    await page.getByRole('checkbox', { name: 'Show Eat on the map' }).click();
+    await expect(locationMarkers(page)).toHaveCount(3);
+    await expect(marker(page, 'The Weir Café')).toHaveCount(1);
+    await page.getByRole('checkbox', { name: 'Show Eat on the map' }).click();
+    await expect(locationMarkers(page)).toHaveCount(4);
+    await page.getByRole('checkbox', { name: 'Show Shops on the map' }).click();
+    await expect(locationMarkers(page)).toHaveCount(2);
+    await expect(marker(page, 'The Weir Café')).toHaveCount(1);
+  });
+
+  test('a route is drawn for a position of many decimals, asked for with six', async ({ page, context }) => {
+    await context.setGeolocation({ latitude: 51.40000000000123, longitude: -2.3589889989999997 });
+    const routes = await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    await marker(page, 'Bridge Books').click();
+    await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(1);
+    expect(new URL(routes.routeRequests[0]).pathname).toBe('/route/v1/driving/-2.358989,51.4;-2.37,51.375');
+  });
+
+  test('with no connection while the device calls itself online, the map gives its notice at once', async ({
+    page,
+  }) => {
+    // Started from the packaged guide, with every tile failing.
+    await routeMaps(page, { feed: 'fail', tiles: 'fail' });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await page.locator('#mapButton').click();
+    await expect(page.locator('.notificationView .messageBody', { hasText: MAPS_UNAVAILABLE })).toBeVisible({
+      timeout: 5_000,
+    });
+    await expect(page.locator('.mapPageView')).toHaveCount(0);
+    await expect(page.locator('#modalView .loadingSpinner')).toHaveCount(0);
+  });
+
   test('offline: the connection notification and no map', async ({ page, context }) => {
     await routeMaps(page);
     await page.goto('/');
@@ -248,7 +324,7 @@ test.describe('map pages that cannot finish', () => {
     });
     // One place in the whole content: the map stays on its first centre.
     await routeGuide(page, { feed: smallFeed(), packaged: smallFeed() });
-    await page.route(/\/tiles\//, (r) => r.fulfill({ status: 404 }));
+    await page.route(/\/tiles\//, (r) => r.fulfill({ contentType: 'image/png', body: tilePng() }));
     await page.goto('/');
     await waitForMainScreen(page);
     const started = Date.now();
@@ -268,6 +344,71 @@ test.describe('map pages that cannot finish', () => {
     expect(offset.dy).toBeGreaterThan(0);
     expect(offset.dy).toBeLessThan(8);
     await expect(page.locator('.mapMarker:has(.homeMarkerImage)')).toHaveCount(0);
+  });
+});
+
+/** Hairlines of device pixels across a map area's inner part that are not the one-colour tile. */
+async function tileSeams(page: Page, selector: string): Promise<string[]> {
+  const shot = await page.locator(selector).first().screenshot();
+  return page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [img.width, img.height];
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    // Clear of the rounded frame and the credit line.
+    const [w, h] = [img.width - 12, img.height - 40];
+    const d = g.getImageData(6, 6, w, h).data;
+    const off = (x: number, y: number) => {
+      const i = (y * w + x) * 4;
+      return Math.abs(d[i] - 232) + Math.abs(d[i + 1] - 238) + Math.abs(d[i + 2] - 226) > 6;
+    };
+    const columns = Array.from({ length: w }, (_, x) => {
+      let n = 0;
+      for (let y = 0; y < h; y++) if (off(x, y)) n++;
+      return n > h / 2;
+    });
+    const rows = Array.from({ length: h }, (_, y) => {
+      let n = 0;
+      for (let x = 0; x < w; x++) if (off(x, y)) n++;
+      return n > w / 2;
+    });
+    // A seam is a hairline: a band (a bar laid over the map) is not one.
+    const hairlines = (flags: boolean[], name: string) =>
+      flags.flatMap((on, i) => (on && !flags[i - 3] && !flags[i + 3] ? [`${name} ${i}`] : []));
+    return [...hairlines(columns, 'column'), ...hairlines(rows, 'row')];
+  }, shot.toString('base64'));
+}
+
+test.describe('tiles at twice the pixels', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the map page, the map slide and the contact map show no line between tiles', async ({
+    page,
+    context,
+  }) => {
+    await allowPosition(context);
+    await routeMaps(page, { tile: tilePng(false) });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    const bare = '.kovOverlayLayer, .leaflet-control-container { visibility: hidden !important; }';
+    await page.addStyleTag({ content: bare });
+    await openMap(page);
+    expect(await tileSeams(page, '.mapPageView .mapContainer')).toEqual([]);
+    await page.getByRole('button', { name: 'Close the map' }).click();
+    await expect(page.locator('.mapPageView')).toHaveCount(0);
+
+    await page.locator('.categoryContentView .categoryHeading', { hasText: 'Eat' }).click();
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+    await page.locator('#rootView').getByRole('button', { name: 'Cafés', exact: true }).click();
+    await expect(page.locator('.mapContentView .leaflet-tile-loaded').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await tileSeams(page, '.mapContentView .mapContainer')).toEqual([]);
+    await page.locator('.articleFooterView .mapContainer').scrollIntoViewIfNeeded();
+    await expect(page.locator('.articleFooterView .leaflet-tile-loaded').first()).toBeVisible();
+    expect(await tileSeams(page, '.articleFooterView .mapContainer')).toEqual([]);
   });
 });
 

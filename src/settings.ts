@@ -13,6 +13,11 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+function zoomLevel(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isInteger(n) && n >= 0 && n <= 24 ? n : fallback;
+}
+
 function feedHost(): string {
   return text(env.VITE_FEED_SERVER_HOST, '').replace(/\/+$/, '');
 }
@@ -29,6 +34,8 @@ export const settings = {
   feedServerHost: text(env.VITE_FEED_SERVER_HOST, ''),
   /** Map tiles; {s}, {z}, {x}, {y} and {key} are filled in by the map. Our own tiles on the feed server by default. */
   mapTileUrl: text(env.VITE_MAP_TILE_URL, `${feedHost()}/tiles/{z}/{x}/{y}.png`),
+  /** The last zoom the tile source draws; the map zooms no further, so no blank map of missing tiles. */
+  mapMaxZoom: zoomLevel(env.VITE_MAP_MAX_ZOOM, 18),
   /** Credit line of the tiles, shown in the map's corner as plain text; set it to what a tile server's licence asks for. */
   mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, 'Map © Local Guide'),
   /** Base of the OSRM-compatible route service; "/driving/{lon},{lat};{lon},{lat}" follows it. */

@@ -113,8 +113,8 @@ export const mapDirectory = {
   },
 };
 
-/** A 256 px tile of one colour with a grid line, as PNG: our own stand-in for the town map. */
-function tilePng(): Buffer {
+/** A 256 px tile of one colour with a grid line (or none), as PNG: our own stand-in for the town map. */
+export function tilePng(gridLine = true): Buffer {
   const size = 256;
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
@@ -138,7 +138,7 @@ function tilePng(): Buffer {
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x++) {
-      const line = x < 2 || y < 2;
+      const line = gridLine && (x < 2 || y < 2);
       row.set(line ? [200, 206, 210] : [232, 238, 226], 1 + x * 3);
     }
     rows.push(row);
@@ -158,7 +158,12 @@ function tilePng(): Buffer {
 export const TILE = tilePng();
 
 export interface MapRoutes {
-  tiles: 'ok' | 'hang';
+  /** 'fail': every tile request fails, as with no connection while the device calls itself online. */
+  tiles: 'ok' | 'hang' | 'fail';
+  /** Route answers wait until this resolves. */
+  routesHeld: Promise<void> | null;
+  feed: Record<string, unknown> | 'fail';
+  tile: Buffer;
   routeRequests: string[];
 }
 
@@ -200,14 +205,28 @@ export function routeAnswer(url: string): unknown {
 
 /** The guide's documents, tiles and routes; every request is answered here. */
 export async function routeMaps(page: Page, options: Partial<MapRoutes> = {}): Promise<MapRoutes> {
-  const state: MapRoutes = { tiles: 'ok', routeRequests: [], ...options };
-  await routeGuide(page, { feed: mapFeed(), directory: mapDirectory, packaged: mapFeed() });
+  const state: MapRoutes = {
+    tiles: 'ok',
+    routesHeld: null,
+    feed: mapFeed(),
+    tile: TILE,
+    routeRequests: [],
+    ...options,
+  };
+  const packaged = state.feed === 'fail' ? mapFeed() : state.feed;
+  await routeGuide(page, {
+    feed: state.feed,
+    directory: state.feed === 'fail' ? 'fail' : mapDirectory,
+    packaged,
+  });
   await page.route(/\/tiles\/\d+\/\d+\/\d+\.png/, (route: Route) => {
     if (state.tiles === 'hang') return; // never answered
-    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+    if (state.tiles === 'fail') return route.abort('internetdisconnected');
+    return route.fulfill({ status: 200, contentType: 'image/png', body: state.tile });
   });
-  await page.route(/\/route\/v1\//, (route: Route) => {
+  await page.route(/\/route\/v1\//, async (route: Route) => {
     state.routeRequests.push(route.request().url());
+    if (state.routesHeld) await state.routesHeld;
     return route.fulfill({
       status: 200,
       contentType: 'application/json',

@@ -151,6 +151,26 @@ describe('KOVMapOverlayController', () => {
     expect(page.markers.map((m) => m.markerId)).toEqual([40, 3, 12]);
   });
 
+  it('a place two categories list stays while either is ticked, and is never placed twice', async () => {
+    // Trades lists place 12 as well as Food & Drink does.
+    data.categories[1].locations.push(12);
+    const { controller, menu } = setUp();
+    platform.position.answer = { fail: 'refused' };
+    await controller.open();
+    await advance(platform, 200);
+    const page = controller.mapView!;
+    const [food, trades] = menu.menuItems;
+    const shown = () => page.markers.map((m) => m.markerId).sort((a, b) => a - b);
+    food.checkBox.wasClicked();
+    expect(shown()).toEqual([12, 40]);
+    food.checkBox.wasClicked();
+    expect(shown()).toEqual([3, 12, 40]);
+    trades.checkBox.wasClicked();
+    expect(shown()).toEqual([3, 12, 40]);
+    food.checkBox.wasClicked();
+    expect(shown()).toEqual([40]);
+  });
+
   it('the filter button opens the side menu', async () => {
     const { controller, calls } = setUp();
     await controller.open();

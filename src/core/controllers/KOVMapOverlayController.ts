@@ -53,6 +53,8 @@ export class KOVMapOverlayController implements KOVMapOverlay {
   state: KOVMapOverlayState = 'closed';
   ooeSubMenuItems: KOVMainMenuSubItem[] = [];
   ooeTypes: string[] = [];
+  /** The map menu's category rows, whose boxes say which places the map shows. */
+  private categoryRows: KOVMainMenuItem[] = [];
   private spinner: KOVSpinnerView | null = null;
   private opening = 0;
 
@@ -169,6 +171,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     this.state = 'closed';
     this.ooeSubMenuItems = [];
     this.ooeTypes = [];
+    this.categoryRows = [];
     if (!page) return;
     page.removeFromSuperview();
     this.host.mapViewChanged(null);
@@ -197,6 +200,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
   private mapMenu(menu: KOVMenuView): KOVUnbind[] {
     this.ooeSubMenuItems = [];
     this.ooeTypes = [];
+    this.categoryRows = [];
     const current = this.host.currentCategory();
     for (const category of ApplicationData.sharedInstance?.categories ?? []) {
       const row = menu.addMenuItem(category.heading, false);
@@ -207,6 +211,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       row.checkBox.asControl(`Show ${category.heading} on the map`, 'checkbox');
       syncChecked(row.checkBox.element, row.checkBox.checked);
       row.bind(KOVCheckboxEvent.STATE_CHANGED, (e, item) => this.updateMarkers(e, item));
+      this.categoryRows.push(row);
       const rowIndex = menu.menuItems.length - 1;
       for (const subCategory of category.subCategories) {
         const sub = menu.addSubMenuItemByIndex(rowIndex, subCategory.heading);
@@ -244,10 +249,17 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     const page = this.mapView;
     const category = item.categoryObject;
     if (!page || !category) return;
-    for (const id of category.locations) {
-      if (item.checkBox.checked) page.showMarkerWithId(id);
-      else page.hideMarkerWithId(id);
+    if (item.checkBox.checked) {
+      for (const id of category.locations) page.showMarkerWithId(id);
+      return;
     }
+    // A place stays while another ticked category lists it.
+    const stillListed = new Set<number>();
+    for (const row of this.categoryRows) {
+      if (row === item || !row.checkBox.checked) continue;
+      for (const id of row.categoryObject?.locations ?? []) stillListed.add(id);
+    }
+    for (const id of category.locations) if (!stillListed.has(id)) page.hideMarkerWithId(id);
   }
 
   mapMenuItemSelectedEvent(_event: KOVEvent | null, item: KOVMainMenuSubItem): void {

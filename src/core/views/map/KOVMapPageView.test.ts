@@ -130,6 +130,30 @@ describe('KOVMapPageView start', () => {
     expect(notifications).toHaveLength(1);
   });
 
+  it('zooms no further than the tile source draws', async () => {
+    const { page } = await openPage();
+    await advance(platform, 200);
+    page.map!.setZoom(21, { animate: false });
+    expect([page.map!.getZoom(), page.tiles!.options.maxZoom]).toEqual([18, 18]);
+  });
+
+  it.each([
+    ['every tile failed: the connection notice, MAP_FAILED', ['tileerror', 'tileerror'], 'failed'],
+    ['some tiles came: MAP_LOADED', ['tileerror', 'tileload'], 'loaded'],
+  ])('a first load where %s', async (_name, signals, outcome) => {
+    const { page, raised } = await openPage();
+    await advance(platform, 200);
+    for (const signal of signals) page.tiles!.fire(signal);
+    page.tiles!.fire('load');
+    await advance(platform, 500);
+    expect(raised).toEqual(
+      outcome === 'failed' ? [KOVMapPageViewEvent.MAP_FAILED] : [KOVMapPageViewEvent.MAP_LOADED],
+    );
+    expect(notifications).toHaveLength(outcome === 'failed' ? 1 : 0);
+    await advance(platform, settings.mapLoadTimeLimitMs);
+    expect(notifications).toHaveLength(outcome === 'failed' ? 1 : 0);
+  });
+
   it('a page released before its timers fire does nothing, and takes its map with it', async () => {
     const { page, raised } = await openPage();
     await advance(platform, 200);
@@ -271,7 +295,7 @@ describe('KOVMapPageView popups and routes', () => {
     ]);
   });
 
-  it('unchecking a category hides its markers and closes the popup; checking again places new ones', async () => {
+  it('unchecking a category hides its markers and closes the popup; checking again places one anew', async () => {
     const page = await ready();
     marker(page, 12).div!.click();
     page.hideMarkerWithId(12);
@@ -279,7 +303,7 @@ describe('KOVMapPageView popups and routes', () => {
     expect(page.popup).toBeNull();
     page.showMarkerWithId(12);
     page.showMarkerWithId(12);
-    expect(page.markers.map((m) => m.markerId)).toEqual([3, 40, 12, 12]);
+    expect(page.markers.map((m) => m.markerId)).toEqual([3, 40, 12]);
     page.markers.at(-1)!.div!.click();
     expect(page.currentPopupId).toBe(12);
   });
@@ -305,6 +329,53 @@ describe('KOVMapPageView directory entries', () => {
     expect(page.popup).not.toBeNull();
     page.displayOoeData(['Bakers']);
     expect(page.ooeMarkers).toHaveLength(1);
+  });
+
+  const directoryMarker = (page: KOVMapPageView) => {
+    page.displayOoeData();
+    return page.ooeMarkers[0];
+  };
+  const crustRoute = `${settings.routeServiceUrl}/driving/-2.3,51.4;-2.359,51.3811`;
+
+  it('a route still on its way when a directory popup opens is dropped; one drawn already stays', async () => {
+    const page = await ready({ currentCategoryData: data.categories[0] });
+    platform.http.respond(crustRoute, route([-2.3, 51.4], [-2.359, 51.3811]));
+    const location = page.markers.find((m) => m.markerId === 12)!;
+    location.div!.click();
+    directoryMarker(page).div!.click();
+    await advance(platform, 0);
+    expect(page.popup?.element.textContent).toContain('Crust & Crumb');
+    expect(page.routePolylines).toBeNull();
+
+    page.closePopup();
+    location.div!.click();
+    await advance(platform, 0);
+    expect(page.routePolylines).not.toBeNull();
+    page.ooeMarkers[0].div!.click();
+    await advance(platform, 0);
+    expect(page.routePolylines).not.toBeNull();
+  });
+
+  it("a location whose id equals the open directory entry's id opens its own popup", async () => {
+    const page = await ready({});
+    data.ooeData!.locations118!.Bakers!.Bath!['1001']!.id118 = 12;
+    directoryMarker(page).div!.click();
+    expect(page.popup?.element.textContent).toContain('Crust & Crumb');
+    page.markers.find((m) => m.markerId === 12)!.div!.click();
+    expect(page.popup?.element.querySelector('.header')?.textContent).toBe('The Abbey shop');
+    page.ooeMarkers[0].div!.click();
+    expect(page.popup?.element.textContent).toContain('Crust & Crumb');
+  });
+
+  it('"Directions" of a directory popup opens one window per second', async () => {
+    const page = await ready({});
+    directoryMarker(page).div!.click();
+    const directions = () => page.popup!.element.querySelector<HTMLElement>('.directionsButton')!.click();
+    directions();
+    directions();
+    await advance(platform, 1000);
+    directions();
+    expect(platform.browser.opened).toHaveLength(2);
   });
 
   it('a category that lists none shows none; no category shows every entry', async () => {

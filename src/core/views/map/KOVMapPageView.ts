@@ -89,11 +89,16 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
   ooeMarkers: KOVMapMarker[] = [];
   popup: KOVPopupView | KOVOoePopupView | null = null;
   currentPopupId: number | null = null;
+  /** Location ids and directory ids are counted apart: equal numbers name different places. */
+  currentPopupKind: 'location' | 'directory' | null = null;
   routePolylines: Leaflet.Polyline | null = null;
   /** The route service's address when maps were available at construction. */
   directionsService: string | null = null;
   mapLoadedEventListener: (() => void) | null = null;
   private mapLoaded = false;
+  /** Tiles that came and tiles that failed: a first load of failures only is a map without a connection. */
+  private tilesCame = 0;
+  private tilesFailed = 0;
   private routeRequest = 0;
 
   constructor(record: KOVMapPageRecord = {}) {
@@ -180,6 +185,8 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     const listener = () => this.mapLoadedEventHandler();
     this.mapLoadedEventListener = listener;
     tiles.on('load', listener);
+    tiles.on('tileload', () => this.tilesCame++);
+    tiles.on('tileerror', () => this.tilesFailed++);
     this.after(settings.mapLoadTimeLimitMs, () => this.mapLoadTimedOut());
 
     const content = ApplicationData.sharedInstance?.locations ?? [];
@@ -242,7 +249,7 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
   // ---- location popups and routes ----
 
   displayPopup(marker: KOVMapMarker): void {
-    if (this.popup && this.currentPopupId === marker.markerId) return;
+    if (this.isPopupOpen('location', marker.markerId)) return;
     const location = ApplicationData.sharedInstance?.getLocationById(marker.markerId);
     if (!location || !this.overlays || !this.map) return;
     this.popup?.setMap();
@@ -255,13 +262,19 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     this.popup = popup.open();
     this.map.setView([marker.coords.lat, marker.coords.lng], this.map.getZoom());
     this.currentPopupId = marker.markerId;
+    this.currentPopupKind = 'location';
     // A route still on its way belongs to the popup just replaced.
     this.routeRequest++;
     if (User.sharedInstance?.location) this.addDirections(marker.coords);
   }
 
+  private isPopupOpen(kind: 'location' | 'directory', id: number): boolean {
+    return this.popup !== null && this.currentPopupKind === kind && this.currentPopupId === id;
+  }
+
   closePopup(): void {
     this.currentPopupId = null;
+    this.currentPopupKind = null;
     this.routeRequest++;
     if (this.popup) {
       this.popup.setMap();
@@ -343,8 +356,10 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     this.closePopup();
   }
 
+  /** Places a marker for the location unless one is on the map: two ticked categories may list it. */
   showMarkerWithId(id: number): void {
     if (!mapsAvailable() || !this.map) return;
+    if (this.markers.some((marker) => marker.markerId === id)) return;
     const location = ApplicationData.sharedInstance?.getLocationById(id);
     if (location) this.placeLocationMarker(location);
   }
@@ -421,7 +436,7 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
   }
 
   displayOoePopup(marker: KOVMapMarker): void {
-    if (this.popup && this.currentPopupId === marker.markerId) return;
+    if (this.isPopupOpen('directory', marker.markerId)) return;
     if (!this.overlays || !this.map || !marker.ooeData) return;
     this.popup?.setMap();
     const data = { heading: marker.ooeData.businessName, body: marker.ooeData.telephone };
@@ -433,6 +448,9 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     this.popup = popup.open();
     this.map.setView([marker.coords.lat, marker.coords.lng], this.map.getZoom());
     this.currentPopupId = marker.markerId;
+    this.currentPopupKind = 'directory';
+    // A route drawn already stays; one still on its way belonged to the popup just replaced.
+    this.routeRequest++;
   }
 
   // ---- loading ----
@@ -442,6 +460,8 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     this.mapLoaded = true;
     if (this.mapLoadedEventListener) this.tiles?.off('load', this.mapLoadedEventListener);
     this.mapLoadedEventListener = null;
+    // The device may call itself online with no way out: a grey map of failed tiles is no map.
+    if (this.tilesFailed > 0 && this.tilesCame === 0) return this.cannotShowMap();
     this.after(LOADED_DELAY_MS, () => this.raise(KOVMapPageViewEvent.MAP_LOADED));
   }
 

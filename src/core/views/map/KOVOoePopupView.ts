@@ -4,6 +4,7 @@ import { KOVPopupViewEvent } from '../../events/KOVPopupViewEvent';
 import { User } from '../../models/User';
 import { directionsLink } from './mapLogic';
 import { KOVMapPopup, type KOVPopupButton } from './KOVMapPopup';
+import { takeTheAppBusyHold } from './mapService';
 
 export type KOVOoePopupViewEvents = { [KOVPopupViewEvent.CLOSE_POPUP]: [] };
 
@@ -33,7 +34,8 @@ export class KOVOoePopupView extends KOVMapPopup<KOVOoePopupViewEvents> {
   }
 
   openDirections(): void {
-    if (this.directionsLink) getPlatform().browser.open(this.directionsLink);
+    if (!this.directionsLink || !takeTheAppBusyHold()) return;
+    getPlatform().browser.open(this.directionsLink);
   }
 
   closeButtonPressed(): void {

@@ -139,6 +139,13 @@ describe('routes', () => {
     expect(routeAddress('/route/v1', { lat: Number.NaN, lng: 0 }, { lat: 1, lng: 1 })).toBeNull();
   });
 
+  it('sends a real position with six decimals at most', () => {
+    const from = { lat: 51.40000000000123, lng: -2.3589889989999997 };
+    expect(routeAddress('/r', from, { lat: 1e-7, lng: 0.1234567 })).toBe(
+      '/r/driving/-2.358989,51.4;0.123457,0?steps=true&overview=full&geometries=geojson',
+    );
+  });
+
   it('walks the first leg step by step', () => {
     const path = routePath(ok([step([-2.3, 51.4], [-2.31, 51.41]), step([-2.31, 51.41], [-2.36, 51.38])]));
     expect(path).toEqual([

@@ -166,7 +166,9 @@ export function gatherDirectoryEntries(
 /** The OSRM route request for driving from one point to another. */
 export function routeAddress(base: string, from: MapCoordinate, to: MapCoordinate): string | null {
   if (!isGeoPoint(from.lat, from.lng) || !isGeoPoint(to.lat, to.lng)) return null;
-  const pair = (p: MapCoordinate) => `${plainDecimal(p.lng)},${plainDecimal(p.lat)}`;
+  // Six decimals are a tenth of a metre; a position's raw binary tail helps no router.
+  const degrees = (n: number) => plainDecimal(Number(n.toFixed(6)));
+  const pair = (p: MapCoordinate) => `${degrees(p.lng)},${degrees(p.lat)}`;
   const root = base.replace(/\/+$/, '');
   return `${root}/driving/${pair(from)};${pair(to)}?steps=true&overview=full&geometries=geojson`;
 }

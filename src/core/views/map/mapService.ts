@@ -30,7 +30,8 @@ export interface BuiltMap {
 export function createMap(L: MapLibrary, container: HTMLElement, options: MapOptions): BuiltMap {
   const map = L.map(container, {
     center: [options.centre.lat, options.centre.lng],
-    zoom: MAP_ZOOM,
+    zoom: Math.min(MAP_ZOOM, settings.mapMaxZoom),
+    maxZoom: settings.mapMaxZoom,
     zoomControl: false,
     attributionControl: true,
     dragging: options.draggable,
@@ -45,7 +46,7 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
   map.attributionControl.setPrefix(false);
   const tiles = L.tileLayer(settings.mapTileUrl, {
     attribution: escapeText(settings.mapTileAttribution),
-    maxZoom: 19,
+    maxZoom: settings.mapMaxZoom,
     accessToken: settings.mapAccessKey,
     key: settings.mapAccessKey,
   } as Leaflet.TileLayerOptions);
