@@ -146,7 +146,28 @@ describe('routes', () => {
     );
   });
 
-  it('walks the first leg step by step', () => {
+  it("draws the route's whole line, from a server that sends no steps too", () => {
+    const line = {
+      type: 'LineString',
+      coordinates: [
+        [-2.3, 51.4],
+        [-2.31, 51.41],
+        [-2.36, 51.38],
+      ],
+    };
+    const expected = [
+      { lat: 51.4, lng: -2.3 },
+      { lat: 51.41, lng: -2.31 },
+      { lat: 51.38, lng: -2.36 },
+    ];
+    expect(routePath({ code: 'Ok', routes: [{ geometry: line, legs: [{ steps: [] }] }] })).toEqual(expected);
+    // A line that cannot be drawn leaves the steps to draw.
+    const broken = { type: 'LineString', coordinates: [[-2.3, 500]] };
+    const steps = [step([-2.3, 51.4], [-2.31, 51.41])];
+    expect(routePath({ code: 'Ok', routes: [{ geometry: broken, legs: [{ steps }] }] })).toHaveLength(2);
+  });
+
+  it('walks the first leg step by step without a line', () => {
     const path = routePath(ok([step([-2.3, 51.4], [-2.31, 51.41]), step([-2.31, 51.41], [-2.36, 51.38])]));
     expect(path).toEqual([
       { lat: 51.4, lng: -2.3 },

@@ -174,19 +174,29 @@ export function routeAddress(base: string, from: MapCoordinate, to: MapCoordinat
 }
 
 /**
- * The path of the first leg of the first route, step by step, from an OSRM answer; null for any
- * answer that is not a good route (wrong status, wrong shape, a bad point, too many points).
+ * The line of the first route from an OSRM answer: its whole geometry (asked for in full), or, from a
+ * server that sends none, the first leg's steps in order; null for any answer that is not a good
+ * route (wrong status, wrong shape, a bad point, too many points).
  */
 export function routePath(answer: unknown): MapCoordinate[] | null {
   const a = answer as { code?: unknown; routes?: unknown } | null;
   if (!a || typeof a !== 'object' || a.code !== 'Ok' || !Array.isArray(a.routes)) return null;
-  const legs = (a.routes[0] as { legs?: unknown } | undefined)?.legs;
+  const route = a.routes[0] as { geometry?: { coordinates?: unknown }; legs?: unknown } | null | undefined;
+  const whole = linePath([route?.geometry?.coordinates]);
+  if (whole) return whole;
+  const legs = route?.legs;
   if (!Array.isArray(legs)) return null;
   const steps = (legs[0] as { steps?: unknown } | undefined)?.steps;
   if (!Array.isArray(steps)) return null;
+  return linePath(
+    steps.map((step) => (step as { geometry?: { coordinates?: unknown } } | null)?.geometry?.coordinates),
+  );
+}
+
+/** GeoJSON coordinate lists, [lon, lat], joined into one path; null when any is not a list of good points. */
+function linePath(lines: unknown[]): MapCoordinate[] | null {
   const path: MapCoordinate[] = [];
-  for (const step of steps) {
-    const coordinates = (step as { geometry?: { coordinates?: unknown } } | null)?.geometry?.coordinates;
+  for (const coordinates of lines) {
     if (!Array.isArray(coordinates)) return null;
     if (path.length + coordinates.length > MAX_ROUTE_POINTS) return null;
     for (const c of coordinates) {
