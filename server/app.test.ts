@@ -312,3 +312,99 @@ describe('watching', () => {
     }
   });
 });
+
+describe('other origins', () => {
+  const ROUTE = '/route/v1/driving/-2.36,51.39;-2.37,51.38';
+  const DATA = ['/feed/good/', '/feed118/good/', '/media/good/pic.svg', '/tiles/15/16168/10912.png', ROUTE];
+  const origin = 'https://guide.example.org';
+
+  it.each(DATA)('may ask before reading %s with validators and ranges', async (url) => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range, if-none-match, if-modified-since',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toBe('GET, HEAD');
+    expect(res.headers['access-control-allow-headers']).toBe('Range, If-None-Match, If-Modified-Since');
+    expect(res.headers['access-control-max-age']).toBe('86400');
+  });
+
+  it.each(DATA)('read %s and the headers to revalidate and seek it', async (url) => {
+    const res = await app.inject({ url, headers: { origin } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-expose-headers']).toBe('ETag, Content-Range, Accept-Ranges');
+  });
+
+  it('are not let into the pages', async () => {
+    const page = await app.inject({ url: '/', headers: { origin } });
+    expect(page.headers['access-control-allow-origin']).toBeUndefined();
+    const ask = await app.inject({
+      method: 'OPTIONS',
+      url: '/',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(ask.statusCode).not.toBe(204);
+    expect(ask.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('tiles', () => {
+  it('carry an ETag made once per tile and answer a matching If-None-Match with 304', async () => {
+    const url = '/tiles/15/16168/10912.png';
+    const [first, second, plain] = await Promise.all(
+      [url, url, '/tiles/15/0/0.png'].map((u) => app.inject({ url: u })),
+    );
+    expect(first.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(second.headers.etag).toBe(first.headers.etag);
+    expect(plain.headers.etag).not.toBe(first.headers.etag);
+    const again = await app.inject({ url, headers: { 'if-none-match': `"other", ${first.headers.etag}` } });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload).toHaveLength(0);
+    expect(again.headers.etag).toBe(first.headers.etag);
+    const stale = await app.inject({ url, headers: { 'if-none-match': '"other"' } });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.rawPayload.equals(first.rawPayload)).toBe(true);
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['an address nobody serves', '/no/such/page', 404, { message: 'Not Found.' }],
+    ['a feed nobody serves', '/feed/nowhere/', 404, { message: 'Not Found.' }],
+    ['an address that cannot be decoded', '/feed/%E0%A4/', 400, { message: 'Bad Request.' }],
+    [
+      'a route address that cannot be decoded',
+      '/route/v1/driving/-2.36,51.39;%E0%A4',
+      400,
+      { code: 'InvalidUrl', message: 'Bad Request.' },
+    ],
+  ])('answer %s with a short message', async (_case, url, status, body) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual(body);
+  });
+
+  it("answer a fault of the server's own with nothing of its insides", async () => {
+    const logged: string[] = [];
+    const server = await buildServer({ appRoot, contentDir, report: () => {}, reloadIntervalMs: 0 });
+    server.log.error = ((error: unknown) => logged.push(String(error))) as typeof server.log.error;
+    server.get('/boom', async () => {
+      throw new Error('cannot open /srv/guides/secret.db');
+    });
+    try {
+      const res = await server.inject({ url: '/boom' });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ message: 'Internal Server Error.' });
+    } finally {
+      await server.close();
+    }
+  });
+});

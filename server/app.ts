@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { builtGuideOf } from './builtGuide';
@@ -8,7 +9,8 @@ import { GuideStore, type Guide } from './guides';
 import { drawnTiles, registerMap } from './map/mapRoutes';
 import { openTileFile } from './map/tileFile';
 import { registerMedia } from './media';
-import { DATA_HEADERS, DATA_ROUTE, helmetOptions, type PolicyHosts } from './security';
+import { frameworkErrors, registerErrors } from './errors';
+import { DATA_CORS, DATA_HEADERS, DATA_ROUTE, helmetOptions, isDataPath, type PolicyHosts } from './security';
 import { StaticFiles } from './staticFiles';
 
 export interface ServerOptions {
@@ -65,7 +67,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Nothing here takes a request body.
     bodyLimit: 16 * 1024,
     return503OnClosing: true,
+    frameworkErrors,
   });
+  registerErrors(app);
   // A client that sends its headers a byte at a time is a stalled client.
   app.server.headersTimeout = Math.min(limits.requestTimeoutMs, 20_000);
 
@@ -92,6 +96,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await Promise.all(sites.map((site) => site.refresh()));
 
   await app.register(fastifyHelmet, helmetOptions(options.policy ?? {}));
+  // Other origins may read the data (and revalidate it, and seek in media), never the pages.
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => callback(null, isDataPath(request.url) ? DATA_CORS : { origin: false }),
+  });
   // Only the reply decorator: media is sent after our own path check.
   await app.register(fastifyStatic, {
     root: path.resolve(options.appRoot),

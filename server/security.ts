@@ -21,12 +21,40 @@ export interface PolicyHosts {
 export const DATA_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
-  // Read by apps served from anywhere (packaged apps have no web origin at all).
-  'Access-Control-Allow-Origin': '*',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 } as const;
 
 export const DATA_ROUTE = { helmet: false } as const;
+
+/** Where the data lives: feeds, directory feeds, media, tiles and OSRM's services. */
+const DATA_PREFIXES = [
+  '/feed/',
+  '/feed118/',
+  '/media/',
+  '/tiles/',
+  '/route/',
+  '/nearest/',
+  '/table/',
+  '/match/',
+  '/trip/',
+  '/tile/',
+];
+
+export function isDataPath(url: string): boolean {
+  return DATA_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+/**
+ * CORS of the data: read by apps served from anywhere (packaged apps have no web origin at all),
+ * revalidated and read in ranges by fetch, so the validators and range headers are let through.
+ */
+export const DATA_CORS = {
+  origin: '*',
+  methods: ['GET', 'HEAD'],
+  allowedHeaders: ['Range', 'If-None-Match', 'If-Modified-Since'],
+  exposedHeaders: ['ETag', 'Content-Range', 'Accept-Ranges'],
+  maxAge: 86400,
+};
 
 export const DEFAULT_VIDEO_HOST = 'https://www.youtube.com';
 export const DEFAULT_IMAGE_HOSTS = 'https:';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { encodeBody, sendEncoded } from '../encoded';
+import { encodeBody, etagOf, sendEncoded } from '../encoded';
 import { DATA_HEADERS, DATA_ROUTE } from '../security';
 import { GEOGRAPHY } from './geography';
 import { answerRoute } from './osrm';
@@ -10,6 +10,11 @@ import { MAX_ZOOM, TileRenderer } from './tiles';
 type TileRequest = FastifyRequest<{ Params: { z: string; x: string; y: string } }>;
 
 const WHOLE = /^\d{1,6}$/;
+const TAGS_KEPT = 8192;
+
+function namesTag(header: string | undefined, tag: string): boolean {
+  return !!header && header.split(',').some((t) => ['*', tag].includes(t.trim().replace(/^W\//, '')));
+}
 
 /** OSRM's other services: their addresses are answered with OSRM's error, not a page. */
 const OTHER_SERVICES = ['nearest', 'table', 'match', 'trip', 'tile'];
@@ -31,6 +36,16 @@ export function drawnTiles(renderer = new TileRenderer(GEOGRAPHY)): TileSource {
  */
 export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles()): void {
   const router = new RoadRouter(GEOGRAPHY);
+  // A tile's content is fixed while the server runs, so its tag is made once (for the recent tiles).
+  const tags = new Map<string, string>();
+  const tagOf = (key: string, data: Buffer) => {
+    let tag = tags.get(key);
+    if (!tag) {
+      if (tags.size >= TAGS_KEPT) tags.delete(tags.keys().next().value!);
+      tags.set(key, (tag = `"${etagOf(data)}"`));
+    }
+    return tag;
+  };
 
   app.get('/tiles/:z/:x/:y', DATA_ROUTE, async (request: TileRequest, reply: FastifyReply) => {
     const { z, x } = request.params;
@@ -41,11 +56,10 @@ export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles
     if (zoom > MAX_ZOOM || column >= 2 ** zoom || row >= 2 ** zoom) return reply.callNotFound();
     const tile = await tiles.tile(zoom, column, row);
     if (!tile) return reply.callNotFound();
-    return reply
-      .type(tile.type)
-      .headers(DATA_HEADERS)
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(tile.data);
+    const tag = tagOf(`${zoom}/${column}/${row}`, tile.data);
+    reply.headers(DATA_HEADERS).header('Cache-Control', 'public, max-age=86400').header('ETag', tag);
+    if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return reply.type(tile.type).send(tile.data);
   });
 
   // A wildcard, not a parameter: the coordinates of the waypoint limit at full precision run past
