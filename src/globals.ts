@@ -1,6 +1,6 @@
 import type { KOVApplicationController } from './core/controllers/KOVApplicationController';
 import type { AdvertQueue } from './core/models/AdvertQueue';
-import type { KOVGoogleAnalytics } from './core/utils/KOVGoogleAnalytics';
+import type { KOVPageTracker } from './core/utils/KOVPageTracker';
 import type { StorageHandle } from './platform/PersistentStorage';
 
 /**
@@ -11,7 +11,8 @@ export const globals: {
   appController: KOVApplicationController | null;
   /** "location" + a location id → the advert queue built last that lists it. */
   locationsArticleReference: Map<string, AdvertQueue>;
-  googleAnalytics: KOVGoogleAnalytics | null;
+  /** The phone plugin's tracker or the web collector's; null without a tracking identifier. */
+  googleAnalytics: KOVPageTracker | null;
   fileSystem: StorageHandle | null;
   /** Holds back sideways moves while one is running. */
   theAppIsBusy: boolean;

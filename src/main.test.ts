@@ -87,7 +87,7 @@ describe('start-up', () => {
     expect(KOVModalView.sharedInstance?.notifications).toHaveLength(1);
   });
 
-  it('sets the tracker up before the storage answer, and only with a plugin', async () => {
+  it("with a plugin, the tracker is the plugin's, set up before the storage answer", async () => {
     (settings as { trackingId: string }).trackingId = 'UA-12345678-1';
     const plugin = new FakeAnalyticsPlugin();
     platform.analytics.installed = plugin;
@@ -113,12 +113,26 @@ describe('start-up', () => {
     expect(plugin.pages).toEqual([]);
   });
 
-  it('without a plugin there is no tracker and the app still starts', async () => {
+  it('without a plugin, the start page goes to the collector as an event, and nothing to a plugin', async () => {
+    (settings as { trackingId: string }).trackingId = 'UA-12345678-1';
+    await start();
+    expect(globals.googleAnalytics).not.toBeNull();
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    expect(document.querySelectorAll('.categoryContentView').length).toBeGreaterThan(0);
+    expect(platform.beacon.sent.map((s) => s.address)).toEqual(['/api/event']);
+    expect(platform.beacon.events()).toEqual([
+      { name: 'pageview', url: 'http://app.example/application/categories/', domain: 'UA-12345678-1' },
+    ]);
+  });
+
+  it('without a tracking identifier or a plugin there is no tracker and the app still starts', async () => {
     await start();
     expect(globals.googleAnalytics).toBeNull();
     platform.timers.advance(2000);
     await flushPromises(40);
     expect(document.querySelectorAll('.categoryContentView').length).toBeGreaterThan(0);
+    expect(platform.beacon.sent).toEqual([]);
   });
 });
 

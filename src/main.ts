@@ -1,5 +1,6 @@
 import './styles/index.css';
 import { KOVGoogleAnalytics } from './core/utils/KOVGoogleAnalytics';
+import { KOVWebAnalytics } from './core/utils/KOVWebAnalytics';
 import { globals } from './globals';
 import type { StorageHandle } from './platform/PersistentStorage';
 import { getPlatform, setPlatform } from './platform/Platform';
@@ -51,11 +52,19 @@ export const application = {
     // Set up before the storage answer, so the tracker exists before any page can be reported;
     // without a tracking identifier of the publisher's there is no tracker at all.
     if (!settings.trackingId) return;
-    const tracker = new KOVGoogleAnalytics();
-    if (tracker.plugin) {
-      globals.googleAnalytics = tracker;
-      tracker.setupWithKey(settings.trackingId);
-    }
+    const tracker = application.createTracker();
+    globals.googleAnalytics = tracker;
+    tracker.setupWithKey(settings.trackingId);
+  },
+
+  /** The phone shell's plugin where it has one, else the web collector. */
+  createTracker(): KOVGoogleAnalytics | KOVWebAnalytics {
+    const plugin = new KOVGoogleAnalytics();
+    if (plugin.plugin) return plugin;
+    return new KOVWebAnalytics({
+      collector: settings.analyticsUrl,
+      publicAddress: settings.publicAddress,
+    });
   },
 
   fileSystemSuccess(handle: StorageHandle): void {

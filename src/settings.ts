@@ -28,6 +28,13 @@ export const settings = {
    * reported until a publisher sets one.
    */
   trackingId: text(env.VITE_TRACKING_ID, ''),
+  /**
+   * Base of the Plausible-compatible collector that page reports go to where the phone shell has
+   * no analytics plugin ("<collector>/api/event"). Empty means the app's own server.
+   */
+  analyticsUrl: text(env.VITE_ANALYTICS_URL, feedHost()),
+  /** Origin under which page addresses are reported; empty for the origin the app is served from. */
+  publicAddress: text(env.VITE_PUBLIC_ADDRESS, ''),
   /** Access key of the map service; empty for tile servers that need none. */
   mapAccessKey: text(env.VITE_MAP_ACCESS_KEY, ''),
   /** Host of the feed server, such as "https://feeds.example.com"; empty means the server the app came from. */

@@ -1,4 +1,5 @@
 import type { AnalyticsHost } from './AnalyticsPlugin';
+import type { Beacon } from './Beacon';
 import type { InAppBrowser } from './InAppBrowser';
 import type { JsonFetch } from './JsonFetch';
 import type { HostPage } from './HostPage';
@@ -19,6 +20,7 @@ export interface Platform {
   storage: PersistentStorage;
   browser: InAppBrowser;
   analytics: AnalyticsHost;
+  beacon: Beacon;
   os: OsDetector;
   swipes: SwipeRecognizer;
   page: HostPage;

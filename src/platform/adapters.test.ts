@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebBeacon } from './Beacon';
 import { WebInAppBrowser } from './InAppBrowser';
 import { WebPositionService } from './PositionService';
 import { SeededRandomSource } from './RandomSource';
@@ -57,5 +58,26 @@ describe('seeded random source', () => {
     expect(take(7)).toEqual(take(7));
     expect(take(7)).not.toEqual(take(8));
     expect(take(7).every((n) => n >= 0 && n < 1)).toBe(true);
+  });
+});
+
+describe('beacon', () => {
+  it.each([
+    ['queued by sendBeacon', true, 0],
+    ['refused by sendBeacon, sent by a keep-alive fetch', false, 1],
+  ])('a body %s', (_case, queued, fetches) => {
+    const sendBeacon = vi.fn(() => queued);
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
+    vi.stubGlobal('navigator', { ...navigator, sendBeacon });
+    vi.stubGlobal('fetch', fetch);
+    expect(new WebBeacon().send('/api/event', '{}')).toBe(true);
+    expect(sendBeacon).toHaveBeenCalledWith('/api/event', '{}');
+    expect(fetch).toHaveBeenCalledTimes(fetches);
+    if (fetches) {
+      expect(fetch).toHaveBeenCalledWith(
+        '/api/event',
+        expect.objectContaining({ method: 'POST', body: '{}', keepalive: true, credentials: 'omit' }),
+      );
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { WebAnalyticsHost } from './AnalyticsPlugin';
+import { WebBeacon } from './Beacon';
 import { WebHostPage } from './HostPage';
 import { WebInAppBrowser } from './InAppBrowser';
 import { WebJsonFetch } from './JsonFetch';
@@ -21,6 +22,7 @@ export function createWebPlatform(): Platform {
     storage: new BrowserStorage(timers),
     browser: new WebInAppBrowser(),
     analytics: new WebAnalyticsHost(),
+    beacon: new WebBeacon(),
     os: new WebOsDetector(),
     swipes: new PointerSwipeRecognizer(),
     page: new WebHostPage(),

@@ -1,8 +1,9 @@
 import type { AnalyticsPlugin } from '../../platform/AnalyticsPlugin';
 import { getPlatform } from '../../platform/Platform';
+import type { KOVPageTracker } from './KOVPageTracker';
 
 /** Reports page views through the host's analytics plugin; does nothing without one. */
-export class KOVGoogleAnalytics {
+export class KOVGoogleAnalytics implements KOVPageTracker {
   readonly plugin: AnalyticsPlugin | undefined;
   key: string | null = null;
   readonly uploadDelay = 30;

@@ -1,4 +1,5 @@
 import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
+import type { Beacon } from '../Beacon';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
 import type { HostPage } from '../HostPage';
 import type { FetchOptions, JsonFetch } from '../JsonFetch';
@@ -225,6 +226,25 @@ export class FakeAnalyticsHost implements AnalyticsHost {
   }
 }
 
+/** Keeps what would have been sent; `refuse` plays a browser that would not queue it. */
+export class FakeBeacon implements Beacon {
+  sent: { address: string; body: string }[] = [];
+  origin = 'http://app.example';
+  refuse = false;
+  send(address: string, body: string): boolean {
+    if (this.refuse) return false;
+    this.sent.push({ address, body });
+    return true;
+  }
+  pageOrigin(): string {
+    return this.origin;
+  }
+  /** The bodies sent, parsed. */
+  events(): unknown[] {
+    return this.sent.map((s) => JSON.parse(s.body) as unknown);
+  }
+}
+
 export class FakeOs implements OsDetector {
   name = 'Linux';
   osName(): string {
@@ -312,6 +332,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   browser: FakeBrowser;
   analytics: FakeAnalyticsHost;
+  beacon: FakeBeacon;
   os: FakeOs;
   swipes: FakeSwipes;
   page: FakeHostPage;
@@ -330,6 +351,7 @@ export function installFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     browser: new FakeBrowser(),
     analytics: new FakeAnalyticsHost(),
+    beacon: new FakeBeacon(),
     os: new FakeOs(),
     swipes: new FakeSwipes(),
     page: new FakeHostPage(),
