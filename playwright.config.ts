@@ -27,6 +27,8 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx server/index.ts --port ${PORT} --app dist-test --harness dist-harness`,
     url: `http://127.0.0.1:${PORT}/`,
+    // Page reports of the tests' builds go to a database that lives as long as the server.
+    env: { DATABASE_URL: 'file::memory:' },
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
   },

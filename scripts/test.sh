@@ -26,6 +26,16 @@ dist_before=$(stamp_of_dist)
 npx tsc --noEmit || status=1
 npx eslint . || status=1
 npx prettier --check . || status=1
+# PostgreSQL for the collector's tests (which run on SQLite and on it): a throwaway cluster,
+# stopped when the script ends, however it ends.
+source scripts/postgres.sh
+trap stop_postgres EXIT
+if start_postgres; then
+  export TEST_DATABASE_URL="$POSTGRES_URL"
+else
+  status=1
+fi
+
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json || status=1
 
 if ensure_chromium; then

@@ -4,6 +4,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { builtGuideOf } from './builtGuide';
+import { registerCollector, type CollectorOptions } from './collector/routes';
 import { sendEncoded, type EncodedBody } from './encoded';
 import { GuideStore, type Guide } from './guides';
 import { drawnTiles, registerMap } from './map/mapRoutes';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   requestLog?: (line: string) => void;
   /** A PMTiles or MBTiles file of raster tiles served at /tiles/; the sample town's map by default. */
   tilesFile?: string;
+  /** The page-view collector and its reports; none when absent. */
+  collector?: CollectorOptions;
 }
 
 export const DEFAULT_CONTENT_DIR = 'content';
@@ -124,6 +127,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tiles = options.tilesFile ? await openTileFile(options.tilesFile) : drawnTiles();
   app.addHook('onClose', () => tiles.close());
   registerMap(app, tiles);
+  if (options.collector) await registerCollector(app, options.collector);
   for (const site of sites) site.register(app);
 
   const interval = options.reloadIntervalMs ?? DEFAULT_RELOAD_INTERVAL_MS;

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_CONTENT_DIR, DEFAULT_RELOAD_INTERVAL_MS } from './app';
+import { DEFAULT_DATABASE_URL } from './collector/database';
 import { DEFAULT_FEED_SIZE_LIMIT } from './guides';
 
 // Flags win over environment variables, which win over the defaults.
@@ -44,6 +45,10 @@ try {
     reloadIntervalMs: positive('RELOAD_INTERVAL_MS', DEFAULT_RELOAD_INTERVAL_MS),
     requestLog: process.env.LOG_REQUESTS === '1' ? (line) => console.log(line) : undefined,
     tilesFile: env('TILES_FILE'),
+    collector: {
+      databaseUrl: env('DATABASE_URL') ?? DEFAULT_DATABASE_URL,
+      reportsPassword: env('REPORTS_PASSWORD'),
+    },
     policy: {
       tileServer: env('TILE_SERVER'),
       routeServer: env('ROUTE_SERVER'),
