@@ -170,7 +170,7 @@ export default defineConfig(({ mode }) => {
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
     server: {
       proxy: Object.fromEntries(
-        ['/feed/', '/feed118/', '/media/'].map((prefix) => [
+        ['/feed/', '/feed118/', '/media/', '/api/'].map((prefix) => [
           prefix,
           process.env.FEED_SERVER ?? 'http://127.0.0.1:8080',
         ]),

@@ -208,6 +208,7 @@ describe('the built app', () => {
         routeServer: 'https://route.example.com/route/v1',
         imageHosts: 'https://img.example.com',
         videoHost: 'https://player.example.com',
+        analyticsServer: 'https://stats.example.com/',
       },
     });
     try {
@@ -215,7 +216,9 @@ describe('the built app', () => {
       expect(policy).toContain(
         "img-src 'self' https://*.tiles.example.com https://img.example.com data: blob:",
       );
-      expect(policy).toContain("connect-src 'self' https://route.example.com https://*.tiles.example.com");
+      expect(policy).toContain(
+        "connect-src 'self' https://route.example.com https://*.tiles.example.com https://stats.example.com",
+      );
       expect(policy).toContain("frame-src 'self' https://player.example.com");
     } finally {
       await other.close();

@@ -53,6 +53,7 @@ try {
       tileServer: env('TILE_SERVER'),
       routeServer: env('ROUTE_SERVER'),
       feedServer: env('FEED_SERVER'),
+      analyticsServer: env('ANALYTICS_SERVER'),
       videoHost: env('VIDEO_HOST'),
       imageHosts: env('IMAGE_HOSTS'),
     },

@@ -8,6 +8,8 @@ export interface PolicyHosts {
   routeServer?: string;
   /** Feed server when it is not this one. */
   feedServer?: string;
+  /** Page-view collector when it is not this one. */
+  analyticsServer?: string;
   /** Where the video players' frames come from. */
   videoHost?: string;
   /** Where a feed's pictures may come from, space-separated sources; "https:" lets any secure host in. */
@@ -84,6 +86,7 @@ export function helmetOptions(hosts: PolicyHosts): FastifyHelmetOptions {
   const tiles = originOf(hosts.tileServer);
   const routes = originOf(hosts.routeServer);
   const feeds = originOf(hosts.feedServer);
+  const analytics = originOf(hosts.analyticsServer);
   const video = originOf(hosts.videoHost ?? DEFAULT_VIDEO_HOST);
   const images = (hosts.imageHosts ?? DEFAULT_IMAGE_HOSTS).split(/\s+/).filter(Boolean);
   for (const source of images) {
@@ -100,7 +103,7 @@ export function helmetOptions(hosts: PolicyHosts): FastifyHelmetOptions {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: [...sources(tiles, feeds, ...images), 'data:', 'blob:'],
         mediaSrc: sources(feeds, ...images),
-        connectSrc: sources(feeds, routes, tiles),
+        connectSrc: sources(feeds, routes, tiles, analytics),
         frameSrc: sources(video),
         fontSrc: ["'self'", 'data:'],
         workerSrc: ["'self'"],
