@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { BUILDS } from './support/appShell';
 import { waitForMainScreen } from './support/guide';
 
 // The sample guide's build, served with its feeds by the real server, which collects its page
@@ -17,7 +18,7 @@ let scratch: string;
 test.beforeAll(async () => {
   scratch = mkdtempSync(path.join(tmpdir(), 'guide-reports-e2e-'));
   server = await buildServer({
-    appRoot: 'dist',
+    appRoot: BUILDS.sample,
     contentDir: 'content',
     reloadIntervalMs: 0,
     report: () => undefined,
