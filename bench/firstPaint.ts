@@ -51,8 +51,8 @@ for (const throttle of [1, 4]) {
       if (run === 0) continue; // warms the servers and the disk cache
       const key = `${build.name}, CPU ${throttle}x`;
       figures[key] ??= { fp: [], fcp: [] };
-      figures[key].fp.push(paints['first-paint']);
-      figures[key].fcp.push(paints['first-contentful-paint']);
+      figures[key].fp.push(paints['first-paint']!);
+      figures[key].fcp.push(paints['first-contentful-paint']!);
     }
   }
 }
@@ -63,6 +63,6 @@ console.log(`Median of ${runs} first visits (ms after navigation start)`);
 console.log(`this build: ${thisBuild}; other build: ${otherBuild}`);
 for (const [key, { fp, fcp }] of Object.entries(figures)) {
   console.log(
-    `${key.padEnd(24)} first paint ${median(fp).toFixed(0).padStart(4)}   first contentful paint ${median(fcp).toFixed(0).padStart(4)}`,
+    `${key.padEnd(24)} first paint ${median(fp)!.toFixed(0).padStart(4)}   first contentful paint ${median(fcp)!.toFixed(0).padStart(4)}`,
   );
 }

@@ -80,7 +80,7 @@ export function generateFeed(size: FeedSize): ContentFeed {
   for (let n = 1; n <= advertisers; n++) {
     const own = [pickLocation(), pickLocation()];
     const slides = [];
-    for (let s = 0; s < slidesPer; s++) slides.push(slide([0, 1, 3, 2][s % 4], n, s, random, own[0]));
+    for (let s = 0; s < slidesPer; s++) slides.push(slide([0, 1, 3, 2][s % 4]!, n, s, random, own[0]!));
     advertQueues[n] = {
       id: n,
       name: `Advertiser <i>${n}</i>`,
@@ -96,7 +96,7 @@ export function generateFeed(size: FeedSize): ContentFeed {
   for (let r = 0; r < referencesPer; r++) {
     for (let n = 1; n <= advertisers; n++) {
       const list = lists[(n * 7 + r * 13) % subCount];
-      list.push(n % 2 ? { id: n, featured: n % 10 === 1 } : { id: String(n) });
+      list!.push(n % 2 ? { id: n, featured: n % 10 === 1 } : { id: String(n) });
     }
   }
 

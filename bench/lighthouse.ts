@@ -59,7 +59,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 console.log(`Lighthouse ${runs} run(s) on ${appRoot}, home screen, mobile`);
 for (const [id, values] of Object.entries(scores)) {
   console.log(
-    `${id.padEnd(16)} ${Math.round(median(values) * 100)}   (runs: ${values.map((v) => Math.round(v * 100)).join(', ')})`,
+    `${id.padEnd(16)} ${Math.round(median(values)! * 100)}   (runs: ${values.map((v) => Math.round(v * 100)).join(', ')})`,
   );
 }
 if (last) {
@@ -75,13 +75,13 @@ if (last) {
     for (const ref of category.auditRefs) {
       const audit = last.audits[ref.id];
       if (
-        audit.score !== null &&
-        audit.score < 1 &&
-        audit.scoreDisplayMode !== 'informative' &&
-        audit.scoreDisplayMode !== 'manual'
+        audit!.score !== null &&
+        audit!.score < 1 &&
+        audit!.scoreDisplayMode !== 'informative' &&
+        audit!.scoreDisplayMode !== 'manual'
       ) {
         console.log(
-          `  ${id}: ${ref.id} (${audit.score}) ${audit.title}${audit.displayValue ? ` — ${audit.displayValue}` : ''}`,
+          `  ${id}: ${ref.id} (${audit!.score}) ${audit!.title}${audit!.displayValue ? ` — ${audit!.displayValue}` : ''}`,
         );
       }
     }

@@ -24,13 +24,13 @@ const staticImports = (file: string): string[] => {
   const dir = path.dirname(file);
   // Static forms only: `import … from "./x.js"` and `import "./x.js"`; never `import("./x.js")`.
   const found = [...code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+\sfrom\s*)?["'`]([^"'`]+\.js)["'`]/g)];
-  return found.map((m) => path.normalize(path.join(dir, m[1])));
+  return found.map((m) => path.normalize(path.join(dir, m[1]!)));
 };
 const dynamicImports = (file: string): string[] => {
   const code = readFileSync(path.join(dist, file), 'utf8');
   const dir = path.dirname(file);
   return [...code.matchAll(/import\(\s*["'`]([^"'`]+\.js)["'`]\s*\)/g)].map((m) =>
-    path.normalize(path.join(dir, m[1])),
+    path.normalize(path.join(dir, m[1]!)),
   );
 };
 
@@ -41,7 +41,7 @@ const walk = (file: string): void => {
   for (const next of staticImports(file)) walk(next);
 };
 walk(entry);
-for (const file of preloaded) walk(path.normalize(file));
+for (const file of preloaded) walk(path.normalize(file!));
 
 let total = 0;
 for (const file of first) total += gz(file);

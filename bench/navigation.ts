@@ -38,10 +38,10 @@ async function startServer(): Promise<() => void> {
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
 const fmt = (xs: number[]) =>
-  `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n = ${xs.length})`;
+  `median ${median(xs)!.toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n = ${xs.length})`;
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -163,22 +163,22 @@ async function longTasksOf(page: Page): Promise<Record<string, number[]>> {
     await takeLongTasks(page);
     await category(page, 0).click();
     await settled(page);
-    result.push.push(...(await takeLongTasks(page)));
+    result.push!.push(...(await takeLongTasks(page)));
     await thumb(page).click();
     await settled(page);
     await takeLongTasks(page);
     await bar(page, 'Back').click();
     await settled(page);
-    result.pop.push(...(await takeLongTasks(page)));
+    result.pop!.push(...(await takeLongTasks(page)));
     await thumb(page).click();
     await settled(page);
     await takeLongTasks(page);
     await page.locator('#menuButton').click();
     await page.waitForTimeout(600);
-    result['menu open'].push(...(await takeLongTasks(page)));
+    result['menu open']!.push(...(await takeLongTasks(page)));
     await page.getByRole('button', { name: 'BACK TO CATEGORY' }).click();
     await page.waitForTimeout(800);
-    result['menu replacement'].push(...(await takeLongTasks(page)));
+    result['menu replacement']!.push(...(await takeLongTasks(page)));
     await page.locator('#rootViewCover').click();
     await page.waitForTimeout(600);
   }

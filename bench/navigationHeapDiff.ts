@@ -30,7 +30,7 @@ async function kinds(cdp: CDPSession): Promise<Map<string, number>> {
   const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
   const counts = new Map<string, number>();
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    const key = `${snap.snapshot.meta.node_types[0][snap.nodes[i + typeAt]]}: ${snap.strings[snap.nodes[i + nameAt]].slice(0, 60)}`;
+    const key = `${snap.snapshot.meta.node_types[0][snap.nodes[i + typeAt]!]}: ${snap.strings[snap.nodes[i + nameAt]!]!.slice(0, 60)}`;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;

@@ -59,7 +59,7 @@ test.describe('accessibility', () => {
       const v = c / 255;
       return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
     });
-    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const luminance = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
     expect(1.05 / (luminance + 0.05)).toBeGreaterThanOrEqual(3);
   });
 

@@ -157,7 +157,7 @@ test.describe('article page', () => {
             const range = document.createRange();
             range.selectNodeContents(p);
             const r = range.getClientRects()[0];
-            return { x: r.x, y: r.y, width: r.width };
+            return { x: r!.x, y: r!.y, width: r!.width };
           });
         expect(firstLine.y).toBeLessThan(images.y + images.height);
         expect(firstLine.x + firstLine.width).toBeLessThanOrEqual(images.x);

@@ -36,7 +36,7 @@ test.describe('main screen', () => {
   for (const [height, top, pageBar] of [
     [300, 50, 30],
     [1000, 80, 50],
-  ]) {
+  ] as const) {
     test(`at ${height} px high the bars are ${top}/${pageBar} px and the page area fills the rest, also after a resize`, async ({
       page,
     }) => {
@@ -48,7 +48,7 @@ test.describe('main screen', () => {
       expect(pageBarBox.height).toBe(pageBar);
       expect(pageBarBox.y).toBe(top);
       const area = await box(page, '.pageViewController');
-      expect(area.y).toBe(top + pageBar);
+      expect(area.y).toBe(top! + pageBar!);
       expect(area.y + area.height).toBe(height);
     });
   }
@@ -73,7 +73,7 @@ test.describe('main screen', () => {
   for (const [width, shift] of [
     [800, 270],
     [910, 273],
-  ]) {
+  ] as const) {
     test(`on a ${width} px wide window the menu opens by ${shift} px and the cover closes it`, async ({
       page,
     }) => {
@@ -86,7 +86,7 @@ test.describe('main screen', () => {
         .locator('.mainMenuView')
         .first()
         .evaluate((el) => (el.scrollTop = 40));
-      await page.mouse.click(width - 20, 300);
+      await page.mouse.click(width! - 20, 300);
       await expect.poll(async () => (await box(page, '#rootView')).x).toBe(0);
       await expect(page.locator('#rootViewCover')).toBeHidden();
       await page.locator('#menuButton').click();
@@ -153,7 +153,7 @@ test.describe('main screen', () => {
     ]);
     const inits = await page.evaluate(() => (window as unknown as { inits: [string, number][] }).inits);
     expect(inits).toHaveLength(1);
-    expect(inits[0][0]).toMatch(/^[A-Z]{2}-\d{8}-\d+$/);
-    expect(inits[0][1]).toBe(30);
+    expect(inits[0]![0]).toMatch(/^[A-Z]{2}-\d{8}-\d+$/);
+    expect(inits[0]![1]).toBe(30);
   });
 });

@@ -84,7 +84,7 @@ test.describe('the map page', () => {
     await expect(popup.getByRole('button')).toHaveText(['Directions', 'View More', 'Close']);
     await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(1);
     expect(routes.routeRequests).toHaveLength(1);
-    expect(new URL(routes.routeRequests[0]).pathname).toBe(
+    expect(new URL(routes.routeRequests[0]!).pathname).toBe(
       `/route/v1/driving/${HOME.longitude},${HOME.latitude};-2.359,51.3811`,
     );
     // The popup stands above its pin.
@@ -96,7 +96,7 @@ test.describe('the map page', () => {
     await popup.getByRole('button', { name: 'Directions' }).click();
     await popup.getByRole('button', { name: 'Directions' }).click();
     await expect.poll(() => opened(page)).toHaveLength(1);
-    const link = new URL((await opened(page))[0]);
+    const link = new URL((await opened(page))[0]!);
     expect(link.searchParams.get('saddr')).toBe(`${HOME.latitude},${HOME.longitude}`);
     expect(link.searchParams.get('daddr')).toBe('51.3811,-2.359');
 

@@ -96,7 +96,7 @@ test.describe('navigation bars', () => {
   for (const [windowHeight, topBar, pageBar] of [
     [300, 50, 30],
     [1000, 80, 50],
-  ]) {
+  ] as const) {
     test(`on a window ${windowHeight} px high the bars are ${topBar} and ${pageBar} px high`, async ({
       page,
     }) => {
@@ -149,7 +149,7 @@ test.describe('navigation bars', () => {
       };
     });
     expect(layout.shown[0]).toBeCloseTo(layout.centre, 0);
-    expect(layout.shown[1]).toBeCloseTo(layout.shown[2], 0);
+    expect(layout.shown[1]).toBeCloseTo(layout.shown[2]!, 0);
     expect(layout.hiddenWidths).toEqual([0, 0]);
     expect(layout.home.right).toBeCloseTo(layout.barWidth, 0);
     expect(layout.back.right).toBeCloseTo(layout.home.left, 0);
@@ -258,7 +258,10 @@ test.describe('side menu in the app', () => {
     await openAppHarness(page, { feed: feed() });
     // Sub 0.1 as the main menu holds it: the article of its first advertiser.
     await inApp(page, (app) =>
-      app.subCategorySelectedEvent(null, app.menus!.menuView.menuItems[1].subMenuItems[1].subCategoryObject!),
+      app.subCategorySelectedEvent(
+        null,
+        app.menus!.menuView.menuItems[1]!.subMenuItems[1]!.subCategoryObject!,
+      ),
     );
     await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
     await page.locator('#menuButton').click();

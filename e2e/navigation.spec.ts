@@ -16,7 +16,7 @@ async function incomingSide(page: Page): Promise<'right' | 'left' | 'none'> {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll('.pageViewController > .page')];
     if (pages.length < 2) return 'none';
-    const x = pages[pages.length - 1].getBoundingClientRect().x;
+    const x = pages[pages.length - 1]!.getBoundingClientRect().x;
     return x > 0 ? 'right' : x < 0 ? 'left' : 'none';
   });
 }
@@ -142,7 +142,7 @@ test.describe('content navigation', () => {
   });
 
   test('with a map overlay installed the map button follows the level', async ({ page }) => {
-    await inApp(page, (app) => app.installMapOverlay({ isOpen: false, open() {}, close() {} }));
+    await inApp(page, (app) => app.installMapOverlay({ isOpen: false, open: async () => {}, close() {} }));
     const mapButton = page.locator('#mapButton');
     await expect(mapButton).toBeVisible();
     await expect(mapButton).toHaveAccessibleName('Map');

@@ -38,8 +38,8 @@ test.describe('sub-category page', () => {
       const [heading] = await boxes(page, '#pageUnderTest .subCategoryContentView');
       const [grid1] = await boxes(page, featured);
       const [grid2] = await boxes(page, subCategories);
-      expect(heading.y).toBeLessThan(grid1.y);
-      expect(grid1.y + grid1.height).toBeLessThanOrEqual(grid2.y);
+      expect(heading!.y).toBeLessThan(grid1!.y);
+      expect(grid1!.y + grid1!.height).toBeLessThanOrEqual(grid2!.y);
 
       const thumbs = await boxes(page, `${subCategories} .subCategoryThumbView`);
       expect(thumbs).toHaveLength(3);
@@ -51,11 +51,11 @@ test.describe('sub-category page', () => {
       // A phone fits two tiles a row, a tablet all three.
       const rows = new Set(thumbs.map((t) => Math.round(t.y))).size;
       expect(rows).toBe(name === 'phone' ? 2 : 1);
-      expect(thumbs[0].x).toBeCloseTo(size.width * 0.05, 0);
+      expect(thumbs[0]!.x).toBeCloseTo(size.width * 0.05, 0);
 
       // The sponsor logo sits at the right of the heading section.
       const [logo] = await boxes(page, '#pageUnderTest .subCategoryContentView .sponsorLogo');
-      expect(logo.x + logo.width).toBeCloseTo(size.width * 0.95, 0);
+      expect(logo!.x + logo!.width).toBeCloseTo(size.width * 0.95, 0);
     });
   }
 
@@ -179,7 +179,7 @@ test.describe('terms page', () => {
     await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
     await expect(indemnity).toBeInViewport();
     const [text] = await boxes(page, '#pageUnderTest .termsContainer');
-    expect(text.y + text.height).toBeLessThanOrEqual(844 + 1);
+    expect(text!.y + text!.height).toBeLessThanOrEqual(844 + 1);
   });
 });
 

@@ -27,8 +27,8 @@ test.describe('start-up', () => {
     const paths = routes.requests.map((r) => new URL(r));
     expect(paths.map((u) => u.pathname)).toEqual(['/json/settings.json', '/feed/test/', '/feed118/test/']);
     const now = await page.evaluate(() => Date.now());
-    expect(paths[0].search).toMatch(/^\?\d{13}$/);
-    expect(Math.abs(Number(paths[0].search.slice(1)) - now)).toBeLessThan(60_000);
+    expect(paths[0]!.search).toMatch(/^\?\d{13}$/);
+    expect(Math.abs(Number(paths[0]!.search.slice(1)) - now)).toBeLessThan(60_000);
     expect(paths.slice(1).map((u) => u.search)).toEqual(['', '']);
   });
 

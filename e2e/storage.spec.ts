@@ -72,7 +72,7 @@ test.describe('storage without the private file system', () => {
     // Large enough that the write takes a while; each edition differs all the way through.
     const edition = (n: number) => {
       const feed = smallFeed(`edition ${n}`) as { application: { categories: { body: string }[] } };
-      feed.application.categories[0].body = `${n} `.repeat(400_000);
+      feed.application.categories[0]!.body = `${n} `.repeat(400_000);
       return JSON.stringify(feed);
     };
     const written = new Set<string>();
@@ -87,7 +87,7 @@ test.describe('storage without the private file system', () => {
       await page.clock.runFor(2100);
       await served;
       written.add(edition(n));
-      await page.waitForTimeout(delays[n - 1]);
+      await page.waitForTimeout(delays[n - 1]!);
       await page.close();
 
       const check = await context.newPage();

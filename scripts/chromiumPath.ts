@@ -7,7 +7,7 @@ export function chromiumPath(): string {
     return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
       .toString()
       .trim()
-      .split('\n')[0];
+      .split('\n')[0]!;
   } catch {
     throw new Error('Chromium is not installed: install the "chromium" package (or set CHROMIUM_PATH).');
   }

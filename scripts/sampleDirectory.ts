@@ -11,7 +11,7 @@ const file = path.join(root, 'content/avonvale/directory.json');
 
 /** A small fast generator of numbers in [0, 1), the same for the same seed. */
 const random = randomSource(118_118);
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 
 // The entries the content feed's categories list by id: their ids, names and numbers stay as they are.
 const LISTED: [number, string, string, string, string][] = [
@@ -113,7 +113,7 @@ const river = GEOGRAPHY.river.map(([lat, lon]) => toMetres(lat, lon));
 const streets = GEOGRAPHY.edges.filter((e) => {
   if (e.kind === 'country') return false;
   const a = GEOGRAPHY.nodes[e.a];
-  const [x, y] = toMetres(a.lat, a.lon);
+  const [x, y] = toMetres(a!.lat, a!.lon);
   // Where the guide's own places are: the middle of the town.
   return Math.abs(x) < 1500 && Math.abs(y) < 1400;
 });
@@ -122,8 +122,8 @@ const streets = GEOGRAPHY.edges.filter((e) => {
 function besideAStreet(area?: string): [number, number] {
   for (;;) {
     const edge = pick(streets);
-    const a = toMetres(GEOGRAPHY.nodes[edge.a].lat, GEOGRAPHY.nodes[edge.a].lon);
-    const b = toMetres(GEOGRAPHY.nodes[edge.b].lat, GEOGRAPHY.nodes[edge.b].lon);
+    const a = toMetres(GEOGRAPHY.nodes[edge.a]!.lat, GEOGRAPHY.nodes[edge.a]!.lon);
+    const b = toMetres(GEOGRAPHY.nodes[edge.b]!.lat, GEOGRAPHY.nodes[edge.b]!.lon);
     const t = 0.15 + random() * 0.7;
     const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
     const side = (random() < 0.5 ? -1 : 1) * (12 + random() * 14);
@@ -131,8 +131,8 @@ function besideAStreet(area?: string): [number, number] {
     const y = a[1] + (b[1] - a[1]) * t + ((b[0] - a[0]) / length) * side;
     if (distanceToLine([x, y], river) < GEOGRAPHY.riverWidthMetres) continue;
     const [lat, lon] = fromMetres(x, y).map((v) => Math.round(v * 1e6) / 1e6);
-    if (area && areaOf(lat, lon) !== area) continue;
-    return [lat, lon];
+    if (area && areaOf(lat!, lon!) !== area) continue;
+    return [lat!, lon!];
   }
 }
 
@@ -186,11 +186,11 @@ for (const [trade, [count, shapes]] of Object.entries(TRADES)) {
 const feed: Record<string, Record<string, Record<string, Entry>>> = {};
 for (const trade of Object.keys(TRADES)) feed[trade] = {};
 for (const { trade, area, entry: e } of entries.sort((p, q) => p.entry.id118 - q.entry.id118)) {
-  feed[trade][area] ??= {};
-  feed[trade][area][String(e.id118)] = e;
+  feed[trade]![area] ??= {};
+  feed[trade]![area][String(e.id118)] = e;
 }
 for (const trade of Object.keys(feed)) {
-  feed[trade] = Object.fromEntries(Object.entries(feed[trade]).sort(([a], [b]) => a.localeCompare(b)));
+  feed[trade] = Object.fromEntries(Object.entries(feed[trade]!).sort(([a], [b]) => a.localeCompare(b)));
 }
 
 writeFileSync(file, JSON.stringify({ locations118: feed }, null, 2) + '\n');

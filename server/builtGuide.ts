@@ -18,5 +18,5 @@ export async function builtGuideOf(
   if (typeof feed !== 'string') return null;
   const match = /^(https?:\/\/[^/]+)?\/feed\/([a-z0-9-]+)\/?$/i.exec(feed.trim());
   if (!match) return null;
-  return { id: match[2], elsewhere: match[1] ?? null };
+  return { id: match[2]!, elsewhere: match[1] ?? null };
 }

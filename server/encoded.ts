@@ -69,7 +69,7 @@ export function chooseEncoding(header: string | undefined, body: EncodedBody): E
     const [name, ...params] = part.trim().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const weight = q ? Number(q.slice(2)) : 1;
-    accepted.set(name.trim(), Number.isFinite(weight) ? weight : 0);
+    accepted.set(name!.trim(), Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
   if (body.br && weightOf('br') > 0) return 'br';

@@ -67,9 +67,9 @@ export function originOf(address: string | undefined): string | null {
   if (!text) return null;
   const match = /^(https?):\/\/([^/?#]+)/i.exec(text);
   if (!match) throw new Error(`Not an http(s) address: ${text}`);
-  const host = match[2].replace(/\{s\}/g, '*').toLowerCase();
+  const host = match[2]!.replace(/\{s\}/g, '*').toLowerCase();
   if (!/^(\*\.)?[a-z0-9.-]+(:\d+)?$/.test(host)) throw new Error(`Not a host name in ${text}`);
-  return `${match[1].toLowerCase()}://${host}`;
+  return `${match[1]!.toLowerCase()}://${host}`;
 }
 
 function sources(...values: (string | null | undefined)[]): string[] {

@@ -80,7 +80,7 @@ export class StaticFiles {
     const pathname = url.split('?')[0];
     let decoded: string;
     try {
-      decoded = decodeURIComponent(pathname);
+      decoded = decodeURIComponent(pathname!);
     } catch {
       return undefined;
     }

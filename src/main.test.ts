@@ -95,7 +95,7 @@ describe('start-up', () => {
     platform.lifecycle.fireDeviceReady();
     expect(globals.googleAnalytics).not.toBeNull();
     expect(globals.appController).toBeNull();
-    expect(plugin.inits[0].uploadDelay).toBe(30);
+    expect(plugin.inits[0]!.uploadDelay).toBe(30);
     await settled();
     platform.timers.advance(2000);
     await flushPromises(40);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -26,7 +26,7 @@ export interface BuildServer {
 export async function serveBuild(folder: string): Promise<BuildServer> {
   let current = folder;
   const served: string[] = [];
-  const server = createServer(async (request, response) => {
+  const answer = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = decodeURIComponent(url.pathname.slice(1)) || 'index.html';
     if (file.endsWith('/')) file += 'index.html';
@@ -42,7 +42,9 @@ export async function serveBuild(folder: string): Promise<BuildServer> {
     } catch {
       response.writeHead(404).end();
     }
-  });
+  };
+  // Every failure is answered inside `answer`.
+  const server = createServer((request, response) => void answer(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -166,7 +166,7 @@ function riverLine(): [number, number][] {
 export function distanceToLine(p: [number, number], line: [number, number][]): number {
   let best = Infinity;
   for (let i = 1; i < line.length; i++)
-    best = Math.min(best, distanceToSegment(p, line[i - 1], line[i]).distance);
+    best = Math.min(best, distanceToSegment(p, line[i - 1]!, line[i]!).distance);
   return best;
 }
 
@@ -194,7 +194,7 @@ function segmentsCross(
 }
 
 function crossesLine(a: [number, number], b: [number, number], line: [number, number][]): boolean {
-  for (let i = 1; i < line.length; i++) if (segmentsCross(a, b, line[i - 1], line[i])) return true;
+  for (let i = 1; i < line.length; i++) if (segmentsCross(a, b, line[i - 1]!, line[i]!)) return true;
   return false;
 }
 
@@ -212,7 +212,7 @@ function build(): Geography {
     nodes.push({ id: nodes.length, lat, lon });
     return nodes.length - 1;
   };
-  const metresOf = (id: number) => toMetres(nodes[id].lat, nodes[id].lon);
+  const metresOf = (id: number) => toMetres(nodes[id]!.lat, nodes[id]!.lon);
 
   // The lattice, bent by two slow waves and a little jitter; no corner stands in the water.
   for (let i = 0; i < TOWN.rows; i++) {
@@ -229,7 +229,7 @@ function build(): Geography {
       );
       const edge = 1.02 + 0.12 * Math.sin(Math.atan2(i - TOWN.rows / 2, j - TOWN.columns / 2) * 3 + 0.7);
       const outside = r > edge && !MAIN_ROWS.includes(i) && !MAIN_COLUMNS.includes(j);
-      grid[i].push(wet || outside ? undefined : addNode(lat, lon));
+      grid[i]!.push(wet || outside ? undefined : addNode(lat, lon));
     }
   }
 
@@ -250,17 +250,17 @@ function build(): Geography {
   for (let i = 0; i < TOWN.rows; i++) {
     for (let j = 0; j < TOWN.columns; j++) {
       if (j + 1 < TOWN.columns) {
-        link(grid[i][j], grid[i][j + 1], ROW_NAMES[i], mainRow.has(i) ? 'main' : 'street');
+        link(grid[i]![j], grid[i]![j + 1], ROW_NAMES[i]!, mainRow.has(i) ? 'main' : 'street');
       }
       if (i + 1 < TOWN.rows) {
         // A bridge spans from the last corner south of the water to the first one north of it.
         let k = i + 1;
-        while (k < TOWN.rows && grid[k][j] === undefined) k++;
-        if (k === i + 1 || (bridges.has(j) && grid[i][j] !== undefined && k < TOWN.rows)) {
+        while (k < TOWN.rows && grid[k]![j] === undefined) k++;
+        if (k === i + 1 || (bridges.has(j) && grid[i]![j] !== undefined && k < TOWN.rows)) {
           link(
-            grid[i][j],
+            grid[i]![j],
             grid[k]?.[j],
-            COLUMN_NAMES[j],
+            COLUMN_NAMES[j]!,
             mainColumn.has(j) ? 'main' : 'street',
             bridges.has(j),
           );
@@ -278,8 +278,8 @@ function build(): Geography {
       const f = s / 24;
       // A slow sideways wander, across the road's own direction.
       const bend = 0.018 * Math.sin(f * Math.PI * 2 + dLat * 40 + dLon * 20) * Math.min(1, f * 4);
-      const lat = start.lat + dLat * f - dLon * bend;
-      const lon = start.lon + dLon * f + dLat * bend * 1.6;
+      const lat = start!.lat + dLat * f - dLon * bend;
+      const lon = start!.lon + dLon * f + dLat * bend * 1.6;
       const next = addNode(lat, lon);
       edges.push({ a: previous, b: next, name, kind: 'country' });
       previous = next;
@@ -288,12 +288,12 @@ function build(): Geography {
   // Each end fans out towards its own far town, so the roads part as they leave.
   const fan = [-0.45, 0, 0.45];
   for (const [k, i] of MAIN_ROWS.entries()) {
-    country(grid[i][0], fan[k] * COUNTRY_REACH, -COUNTRY_REACH, ROW_NAMES[i]);
-    country(grid[i][TOWN.columns - 1], fan[k] * COUNTRY_REACH, COUNTRY_REACH, ROW_NAMES[i]);
+    country(grid[i]![0], fan[k]! * COUNTRY_REACH, -COUNTRY_REACH, ROW_NAMES[i]!);
+    country(grid[i]![TOWN.columns - 1], fan[k]! * COUNTRY_REACH, COUNTRY_REACH, ROW_NAMES[i]!);
   }
   for (const [k, j] of MAIN_COLUMNS.entries()) {
-    country(grid[0][j], -COUNTRY_REACH * 0.65, fan[k] * COUNTRY_REACH, COLUMN_NAMES[j]);
-    country(grid[TOWN.rows - 1][j], COUNTRY_REACH * 0.65, fan[k] * COUNTRY_REACH, COLUMN_NAMES[j]);
+    country(grid[0]![j], -COUNTRY_REACH * 0.65, fan[k]! * COUNTRY_REACH, COLUMN_NAMES[j]!);
+    country(grid[TOWN.rows - 1]![j], COUNTRY_REACH * 0.65, fan[k]! * COUNTRY_REACH, COLUMN_NAMES[j]!);
   }
 
   const { nodes: keptNodes, edges: keptEdges, renumber } = largestComponent(nodes, edges);
@@ -302,9 +302,9 @@ function build(): Geography {
   const blocks: Block[] = [];
   for (let i = 0; i + 1 < TOWN.rows; i++) {
     for (let j = 0; j + 1 < TOWN.columns; j++) {
-      const corners = [grid[i][j], grid[i][j + 1], grid[i + 1][j + 1], grid[i + 1][j]];
+      const corners = [grid[i]![j], grid[i]![j + 1], grid[i + 1]![j + 1], grid[i + 1]![j]];
       if (corners.some((c) => c === undefined || renumber.get(c) === undefined)) continue;
-      const ring = corners.map((c) => [nodes[c!].lat, nodes[c!].lon] as [number, number]);
+      const ring = corners.map((c) => [nodes[c!]!.lat, nodes[c!]!.lon] as [number, number]);
       const centre = ring.reduce((s, [lat, lon]) => [s[0] + lat / 4, s[1] + lon / 4], [0, 0]);
       if (distanceToLine(toMetres(centre[0], centre[1]), riverMetres) < 110) {
         blocks.push({ kind: 'park', ring: inset(ring, centre, 0.8) });
@@ -334,8 +334,8 @@ function build(): Geography {
 
 function inset(ring: [number, number][], centre: number[], factor: number): [number, number][] {
   return ring.map(([lat, lon]) => [
-    centre[0] + (lat - centre[0]) * factor,
-    centre[1] + (lon - centre[1]) * factor,
+    centre[0]! + (lat - centre[0]!) * factor,
+    centre[1]! + (lon - centre[1]!) * factor,
   ]);
 }
 
@@ -343,13 +343,13 @@ function inset(ring: [number, number][], centre: number[], factor: number): [num
 function largestComponent(nodes: RoadNode[], edges: RoadEdge[]) {
   const neighbours = nodes.map(() => [] as number[]);
   for (const e of edges) {
-    neighbours[e.a].push(e.b);
-    neighbours[e.b].push(e.a);
+    neighbours[e.a]!.push(e.b);
+    neighbours[e.b]!.push(e.a);
   }
   const component = new Array<number>(nodes.length).fill(-1);
   const sizes: number[] = [];
   for (const start of nodes.keys()) {
-    if (component[start] !== -1 || neighbours[start].length === 0) continue;
+    if (component[start] !== -1 || neighbours[start]!.length === 0) continue;
     const label = sizes.length;
     let size = 0;
     const stack = [start];
@@ -357,7 +357,7 @@ function largestComponent(nodes: RoadNode[], edges: RoadEdge[]) {
     while (stack.length) {
       const n = stack.pop()!;
       size++;
-      for (const m of neighbours[n]) {
+      for (const m of neighbours[n]!) {
         if (component[m] === -1) {
           component[m] = label;
           stack.push(m);

@@ -52,7 +52,7 @@ export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles
     const y = request.params.y.replace(/\.png$/, '');
     if (![z, x, y].every((v) => WHOLE.test(v)) || !request.params.y.endsWith('.png'))
       return reply.callNotFound();
-    const [zoom, column, row] = [z, x, y].map(Number);
+    const [zoom, column, row] = [Number(z), Number(x), Number(y)];
     if (zoom > MAX_ZOOM || column >= 2 ** zoom || row >= 2 ** zoom) return reply.callNotFound();
     const tile = await tiles.tile(zoom, column, row);
     if (!tile) return reply.callNotFound();

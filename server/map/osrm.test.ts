@@ -25,12 +25,12 @@ registerMap(app);
 
 /** Metres from a point to the nearest road. */
 function offRoad([lon, lat]: number[]): number {
-  const p = toMetres(lat, lon);
+  const p = toMetres(lat!, lon!);
   let best = Infinity;
   for (const e of GEOGRAPHY.edges) {
     const a = GEOGRAPHY.nodes[e.a];
     const b = GEOGRAPHY.nodes[e.b];
-    best = Math.min(best, distanceToSegment(p, toMetres(a.lat, a.lon), toMetres(b.lat, b.lon)).distance);
+    best = Math.min(best, distanceToSegment(p, toMetres(a!.lat, a!.lon), toMetres(b!.lat, b!.lon)).distance);
   }
   return best;
 }
@@ -62,7 +62,7 @@ describe('routes', () => {
   const [first, last] = [places[0], places[places.length - 1]];
 
   it('go between two sample places along the roads, in OSRM shape', async () => {
-    const res = await route(`${pair(first)};${pair(last)}`, '?steps=true&overview=full&geometries=geojson');
+    const res = await route(`${pair(first!)};${pair(last!)}`, '?steps=true&overview=full&geometries=geojson');
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.code).toBe('Ok');
@@ -71,10 +71,10 @@ describe('routes', () => {
     expect(best.geometry.type).toBe('LineString');
     // Every stretch of the line runs along a road, not across the blocks.
     for (let i = 1; i < line.length; i++) {
-      const middle = [(line[i - 1][0] + line[i][0]) / 2, (line[i - 1][1] + line[i][1]) / 2];
+      const middle = [(line[i - 1]![0]! + line[i]![0]!) / 2, (line[i - 1]![1]! + line[i]![1]!) / 2];
       expect(offRoad(middle)).toBeLessThan(1);
     }
-    expect(offRoad(line[0])).toBeLessThan(1);
+    expect(offRoad(line[0]!)).toBeLessThan(1);
     expect(best.distance).toBeGreaterThan(0);
     expect(best.duration).toBeGreaterThan(0);
     const steps = best.legs[0].steps;
@@ -88,7 +88,7 @@ describe('routes', () => {
   });
 
   it('describe every step with the crossings it passes, as OSRM does', async () => {
-    const body = (await route(`${pair(first)};${pair(places[3])};${pair(last)}`, '?steps=true')).json();
+    const body = (await route(`${pair(first!)};${pair(places[3]!)};${pair(last!)}`, '?steps=true')).json();
     type Step = {
       maneuver: { type: string; location: number[]; bearing_before: number; bearing_after: number };
       intersections: {
@@ -103,7 +103,7 @@ describe('routes', () => {
     for (const step of steps) {
       expect(step.intersections.length).toBeGreaterThan(0);
       const [at, ...passed] = step.intersections;
-      expect(at.location).toEqual(step.maneuver.location);
+      expect(at!.location).toEqual(step.maneuver.location);
       for (const crossing of step.intersections) {
         expect(crossing.entry).toHaveLength(crossing.bearings.length);
         expect([...crossing.bearings].sort((a, b) => a - b)).toEqual(crossing.bearings);
@@ -111,17 +111,17 @@ describe('routes', () => {
           if (index !== undefined) expect(crossing.bearings[index]).toBeDefined();
       }
       for (const crossing of passed) expect(crossing.bearings.length).toBeGreaterThan(2);
-      if (step.maneuver.type === 'depart') expect(at.in).toBeUndefined();
-      if (step.maneuver.type === 'arrive') expect(at.out).toBeUndefined();
+      if (step.maneuver.type === 'depart') expect(at!.in).toBeUndefined();
+      if (step.maneuver.type === 'arrive') expect(at!.out).toBeUndefined();
       else {
-        expect(at.bearings[at.out!]).toBe(step.maneuver.bearing_after);
-        expect(at.entry[at.out!]).toBe(true);
+        expect(at!.bearings[at!.out!]).toBe(step.maneuver.bearing_after);
+        expect(at!.entry[at!.out!]).toBe(true);
       }
     }
   });
 
   it('read with the polyline decoder of OSRM clients, at both precisions', async () => {
-    const coordinates = `${pair(places[1])};${pair(places[2])}`;
+    const coordinates = `${pair(places[1]!)};${pair(places[2]!)}`;
     const [geojson, five, six] = await Promise.all(
       ['geojson', 'polyline', 'polyline6'].map(async (kind) =>
         (await route(coordinates, `?overview=full&geometries=${kind}`)).json(),
@@ -136,8 +136,8 @@ describe('routes', () => {
       const decoded = polyline.decode(body.routes[0].geometry, precision);
       expect(decoded).toHaveLength(exact.length);
       decoded.forEach(([lat, lon], i) => {
-        expect(Math.abs(lon - exact[i][0])).toBeLessThanOrEqual(0.51 / 10 ** precision);
-        expect(Math.abs(lat - exact[i][1])).toBeLessThanOrEqual(0.51 / 10 ** precision);
+        expect(Math.abs(lon - exact[i]![0]!)).toBeLessThanOrEqual(0.51 / 10 ** precision);
+        expect(Math.abs(lat - exact[i]![1]!)).toBeLessThanOrEqual(0.51 / 10 ** precision);
       });
     }
     // No steps asked, none given.
@@ -150,7 +150,7 @@ describe('routes', () => {
       [places[0], places[4], places[2], places[6]],
     ];
     for (const trip of trips) {
-      const body = (await route(trip.map(pair).join(';'), '?steps=true')).json();
+      const body = (await route(trip.map((p) => pair(p!)).join(';'), '?steps=true')).json();
       for (const leg of body.routes[0].legs) {
         for (const step of leg.steps) {
           const text = instructions.compile('en', step, { legCount: body.routes[0].legs.length });
@@ -280,7 +280,7 @@ describe('routes', () => {
   });
 
   it('annotate each piece of the line when asked', async () => {
-    const coordinates = `${pair(first)};${pair(last)}`;
+    const coordinates = `${pair(first!)};${pair(last!)}`;
     const all = (await route(coordinates, '?overview=full&geometries=geojson&annotations=true')).json();
     const [leg] = all.routes[0].legs;
     const points = all.routes[0].geometry.coordinates.length;
@@ -303,7 +303,7 @@ describe('routes', () => {
   });
 
   it('honour alternatives, skip_waypoints, generate_hints and hints as OSRM does', async () => {
-    const coordinates = `${pair(first)};${pair(last)}`;
+    const coordinates = `${pair(first!)};${pair(last!)}`;
     const plain = (await route(coordinates)).json();
     const alternatives = (await route(coordinates, '?alternatives=true')).json();
     // An alternative is not promised: one route is a whole answer.
@@ -319,7 +319,7 @@ describe('routes', () => {
   });
 
   it('pass through coordinates left out of waypoints, in one leg', async () => {
-    const coordinates = `${pair(first)};${pair(places[3])};${pair(last)}`;
+    const coordinates = `${pair(first!)};${pair(places[3]!)};${pair(last!)}`;
     const legs = (await route(coordinates)).json();
     const body = (await route(coordinates, '?waypoints=0;2&overview=full&geometries=geojson')).json();
     const [best] = body.routes;
@@ -338,22 +338,22 @@ describe('routes', () => {
       .map((e) => ({ e, metres: Math.hypot(...subtract(e.b, e.a)) }))
       .sort((x, y) => y.metres - x.metres)[0];
     const at = (t: number) => {
-      const a = GEOGRAPHY.nodes[edge.e.a];
-      const b = GEOGRAPHY.nodes[edge.e.b];
-      return `${a.lon + (b.lon - a.lon) * t},${a.lat + (b.lat - a.lat) * t}`;
+      const a = GEOGRAPHY.nodes[edge!.e.a];
+      const b = GEOGRAPHY.nodes[edge!.e.b];
+      return `${a!.lon + (b!.lon - a!.lon) * t},${a!.lat + (b!.lat - a!.lat) * t}`;
     };
     const coordinates = `${at(0.2)};${at(0.6)};${at(0.4)}`;
     const turning = (await route(coordinates, '?continue_straight=false')).json();
-    expect(turning.routes[0].distance).toBeCloseTo(edge.metres * 0.6, -1);
+    expect(turning.routes[0].distance).toBeCloseTo(edge!.metres * 0.6, -1);
     for (const query of ['', '?continue_straight=true', '?continue_straight=default']) {
       const onward = (await route(coordinates, query)).json();
-      expect(onward.routes[0].legs[1].distance).toBeGreaterThan(edge.metres * 0.2 + 10);
+      expect(onward.routes[0].legs[1].distance).toBeGreaterThan(edge!.metres * 0.2 + 10);
     }
   });
 
   it('keep to the radius and bearing asked of a coordinate', async () => {
     const place = places.find((p) => offRoad([p.longitude, p.latitude]) > 2)!;
-    const coordinates = `${pair(place)};${pair(last)}`;
+    const coordinates = `${pair(place)};${pair(last!)}`;
     expect((await route(coordinates, '?radiuses=1;unlimited')).json().code).toBe('NoSegment');
     expect((await route(coordinates, '?radiuses=150;')).json().code).toBe('Ok');
     const free = (await route(coordinates)).json().waypoints[0];
@@ -361,7 +361,8 @@ describe('routes', () => {
     const road = GEOGRAPHY.edges.find((e) => {
       const [a, b] = [GEOGRAPHY.nodes[e.a], GEOGRAPHY.nodes[e.b]];
       return (
-        distanceToSegment(toMetres(lat, lon), toMetres(a.lat, a.lon), toMetres(b.lat, b.lon)).distance < 0.5
+        distanceToSegment(toMetres(lat, lon), toMetres(a!.lat, a!.lon), toMetres(b!.lat, b!.lon)).distance <
+        0.5
       );
     })!;
     const [dx, dy] = subtract(road.b, road.a);
@@ -374,7 +375,7 @@ describe('routes', () => {
   });
 
   it('simplify the overview to within a few metres of the full line', async () => {
-    const coordinates = `${pair(first)};${pair(places[5])};${pair(last)}`;
+    const coordinates = `${pair(first!)};${pair(places[5]!)};${pair(last!)}`;
     const [full, simplified] = await Promise.all(
       ['full', 'simplified'].map(async (overview) =>
         (await route(coordinates, `?overview=${overview}&geometries=geojson`)).json(),
@@ -384,9 +385,9 @@ describe('routes', () => {
     const kept: number[][] = simplified.routes[0].geometry.coordinates;
     expect(kept.length).toBeLessThan(whole.length);
     expect([kept[0], kept.at(-1)]).toEqual([whole[0], whole.at(-1)]);
-    const line = kept.map(([lon, lat]) => toMetres(lat, lon));
+    const line = kept.map(([lon, lat]) => toMetres(lat!, lon!));
     for (const [lon, lat] of whole)
-      expect(distanceToLine(toMetres(lat, lon), line)).toBeLessThanOrEqual(SIMPLIFY_METRES);
+      expect(distanceToLine(toMetres(lat!, lon!), line)).toBeLessThanOrEqual(SIMPLIFY_METRES);
     // The default overview is the simplified one.
     expect((await route(coordinates, '?geometries=geojson')).json().routes[0].geometry).toEqual(
       simplified.routes[0].geometry,
@@ -406,7 +407,7 @@ describe('routes', () => {
   });
 
   it('compress answers as the feeds are', async () => {
-    const coordinates = `${pair(first)};${pair(last)}`;
+    const coordinates = `${pair(first!)};${pair(last!)}`;
     const plain = await route(coordinates, '?steps=true&overview=full');
     const packed = await route(coordinates, '?steps=true&overview=full', { 'accept-encoding': 'br, gzip' });
     expect(packed.headers['content-encoding']).toBe('br');
@@ -428,8 +429,8 @@ describe('routes', () => {
 /** Ground metres from one road node to another. */
 function subtract(to: number, from: number): [number, number] {
   const [a, b] = [GEOGRAPHY.nodes[from], GEOGRAPHY.nodes[to]];
-  const [x0, y0] = toMetres(a.lat, a.lon);
-  const [x1, y1] = toMetres(b.lat, b.lon);
+  const [x0, y0] = toMetres(a!.lat, a!.lon);
+  const [x1, y1] = toMetres(b!.lat, b!.lon);
   return [x1 - x0, y1 - y0];
 }
 

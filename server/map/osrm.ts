@@ -229,7 +229,7 @@ export function decodePolyline(text: string, precision = 5): LonLat[] | null {
 function readCoordinates(text: string): LonLat[] {
   const encoded = /^(polyline6?)\((.*)\)$/.exec(text);
   if (encoded) {
-    const points = decodePolyline(encoded[2], encoded[1] === 'polyline6' ? 6 : 5);
+    const points = decodePolyline(encoded[2]!, encoded[1] === 'polyline6' ? 6 : 5);
     if (!points || !points.length) throw new OsrmError('InvalidQuery', `Cannot read ${encoded[1]}(…).`);
     return points;
   }
@@ -254,7 +254,8 @@ export function parseRouteRequest(url: string): RouteQuery {
   const path = decode(rawPath, 'InvalidUrl');
   const match = /^\/([A-Za-z0-9_]+)\/([^/]*)\/([^/]*)\/(.*)$/.exec(path);
   if (!match) throw new OsrmError('InvalidUrl', 'The address is not /route/v1/{profile}/{coordinates}.');
-  const [, service, version, profile, rest] = match;
+  // Every group takes part in a match.
+  const [, service = '', version = '', profile = '', rest = ''] = match;
   if (service !== SERVICE) throw new OsrmError('InvalidService', `Service ${clip(service)} not found.`);
   if (!/^v\d+$/.test(version)) throw new OsrmError('InvalidUrl', `Not a version: ${clip(version)}`);
   if (version !== `v${VERSION}`) throw new OsrmError('InvalidVersion', `Version ${clip(version)} not found.`);
@@ -285,7 +286,7 @@ export function parseRouteRequest(url: string): RouteQuery {
   }
   if (bearings?.some((b) => b && (b[0] > 360 || b[1] > 180)))
     throw new OsrmError('InvalidOptions', 'A bearing is 0 to 360 degrees, its range 0 to 180.');
-  if (waypoints && waypoints.some((w, i) => w >= count || (i > 0 && w <= waypoints[i - 1])))
+  if (waypoints && waypoints.some((w, i) => w >= count || (i > 0 && w <= waypoints[i - 1]!)))
     throw new OsrmError('InvalidOptions', 'Waypoints must be indices of the coordinates, in order.');
   if (count > MAX_COORDINATES)
     throw new OsrmError(
@@ -371,15 +372,15 @@ export function simplifyLine(points: LonLat[], tolerance = SIMPLIFY_METRES): Lon
   const stack: [number, number][] = [[0, points.length - 1]];
   while (stack.length) {
     const [first, last] = stack.pop()!;
-    const [ax, ay] = metres[first];
-    const [bx, by] = metres[last];
+    const [ax, ay] = metres[first]!;
+    const [bx, by] = metres[last]!;
     const dx = bx - ax;
     const dy = by - ay;
     const length2 = dx * dx + dy * dy;
     let farthest = -1;
     let most = tolerance;
     for (let i = first + 1; i < last; i++) {
-      const [px, py] = metres[i];
+      const [px, py] = metres[i]!;
       const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / length2));
       const distance = Math.hypot(px - ax - t * dx, py - ay - t * dy);
       if (distance > most) {
@@ -452,7 +453,7 @@ function crossingAt(router: RoadRouter, node: number, inEdge: number, outEdge: n
 
 function stepsOf(leg: Leg, kind: Geometries, router: RoadRouter) {
   const out = leg.stretches.map((stretch: Stretch, index: number) => {
-    const first = stretch.points[0];
+    const first = stretch.points[0]!;
     const previous = leg.stretches[index - 1];
     const intersections: Intersection[] = [];
     let before = 0;
@@ -463,11 +464,11 @@ function stepsOf(leg: Leg, kind: Geometries, router: RoadRouter) {
       const node = stretch.nodes[0];
       const inEdge = previous.edges[previous.edges.length - 1];
       before = bearing(previous.points[previous.points.length - 2] ?? first, first);
-      if (node >= 0) {
-        const crossing = crossingAt(router, node, inEdge, stretch.edges[0]);
+      if (node! >= 0) {
+        const crossing = crossingAt(router, node!, inEdge!, stretch.edges[0]!);
         intersections.push(crossing);
-        after = crossing.bearings[crossing.out!];
-        before = (crossing.bearings[crossing.in!] + 180) % 360;
+        after = crossing.bearings[crossing.out!]!;
+        before = (crossing.bearings[crossing.in!]! + 180) % 360;
       } else {
         // A waypoint passed through between two nodes: straight on along one road.
         const back = (before + 180) % 360;
@@ -484,8 +485,8 @@ function stepsOf(leg: Leg, kind: Geometries, router: RoadRouter) {
     // Crossings passed on the way, where other roads meet this one.
     for (let k = 1; k < stretch.points.length - 1; k++) {
       const node = stretch.nodes[k];
-      if (node >= 0 && router.neighbours(node).length > 2)
-        intersections.push(crossingAt(router, node, stretch.edges[k - 1], stretch.edges[k]));
+      if (node! >= 0 && router.neighbours(node!).length > 2)
+        intersections.push(crossingAt(router, node!, stretch.edges[k - 1]!, stretch.edges[k]!));
     }
     const modifier = modifierOf(before, after);
     return {
@@ -510,7 +511,7 @@ function stepsOf(leg: Leg, kind: Geometries, router: RoadRouter) {
   const end = leg.to.location;
   const before =
     lastStretch && lastStretch.points.length > 1
-      ? bearing(lastStretch.points[lastStretch.points.length - 2], end)
+      ? bearing(lastStretch.points[lastStretch.points.length - 2]!, end)
       : 0;
   out.push({
     name: lastStretch?.name ?? '',
@@ -537,17 +538,17 @@ function pointsOf(leg: Leg) {
       if (last && last[0] === point[0] && last[1] === point[1]) continue;
       if (k > 0 && points.length)
         pieces.push({
-          metres: stretch.pieceMetres[k - 1],
-          seconds: stretch.pieceSeconds[k - 1],
-          edge: stretch.edges[k - 1],
+          metres: stretch.pieceMetres[k - 1]!,
+          seconds: stretch.pieceSeconds[k - 1]!,
+          edge: stretch.edges[k - 1]!,
         });
       points.push(point);
-      nodes.push(stretch.nodes[k]);
+      nodes.push(stretch.nodes[k]!);
     }
   }
   if (points.length === 1) {
-    points.push(points[0]);
-    nodes.push(nodes[0]);
+    points.push(points[0]!);
+    nodes.push(nodes[0]!);
     pieces.push({ metres: 0, seconds: 0, edge: leg.from.edge });
   }
   return { points, nodes, pieces };
@@ -570,7 +571,7 @@ function annotationOf(leg: Leg, wanted: Annotation[], router: RoadRouter) {
     annotation.nodes = nodes.map((node, i) => {
       if (node >= 0) return node + 1;
       const piece = pieces[Math.min(i, pieces.length - 1)];
-      const [a, b] = router.endsOf(piece.edge);
+      const [a, b] = router.endsOf(piece!.edge);
       const neighbour = nodes[i === 0 ? 1 : i - 1];
       // The end of the road away from the neighbouring point, as the first or last node passed.
       return (neighbour === a ? b : neighbour === b ? a : i === 0 ? a : b) + 1;
@@ -609,9 +610,9 @@ function joinLegs(legs: Leg[]): Leg {
     stretches,
     metres: legs.reduce((s, l) => s + l.metres, 0),
     seconds: legs.reduce((s, l) => s + l.seconds, 0),
-    from: legs[0].from,
-    to: legs[legs.length - 1].to,
-    arrival: legs[legs.length - 1].arrival,
+    from: legs[0]!.from,
+    to: legs[legs.length - 1]!.to,
+    arrival: legs[legs.length - 1]!.arrival,
   };
 }
 
@@ -650,11 +651,11 @@ export function answerRoute(router: RoadRouter, url: string): OsrmAnswer {
   let at = 0;
   for (let w = 1; w < ends.length; w++) {
     const part = pieces.slice(ends[w - 1], ends[w]);
-    legs.push(part.length === 1 ? part[0] : joinLegs(part));
+    legs.push((part.length === 1 ? part[0] : joinLegs(part))!);
     const vias: { waypoint: number; metres: number; at: number }[] = [];
     let metres = 0;
     for (const [j, piece] of part.entries()) {
-      if (j > 0) vias.push({ waypoint: ends[w - 1] + j, metres, at });
+      if (j > 0) vias.push({ waypoint: ends[w - 1]! + j, metres, at });
       metres += piece.metres;
       at += pointsOf(piece).points.length - 1;
     }
@@ -668,7 +669,7 @@ export function answerRoute(router: RoadRouter, url: string): OsrmAnswer {
       if (!last || last[0] !== point[0] || last[1] !== point[1]) line.push(point);
     }
   }
-  if (line.length === 1) line.push(line[0]);
+  if (line.length === 1) line.push(line[0]!);
   const distance = round1(legs.reduce((s, l) => s + l.metres, 0));
   const duration = round1(legs.reduce((s, l) => s + l.seconds, 0));
   const route: Record<string, unknown> = {
@@ -683,9 +684,9 @@ export function answerRoute(router: RoadRouter, url: string): OsrmAnswer {
       summary: steps ? [...new Set(leg.stretches.map((s) => s.name))].slice(0, 2).join(', ') : '',
       steps: steps ? stepsOf(leg, geometries, router) : [],
       ...(query.annotations.length ? { annotation: annotationOf(leg, query.annotations, router) } : {}),
-      ...(silent[index].length
+      ...(silent[index]!.length
         ? {
-            via_waypoints: silent[index].map((v) => ({
+            via_waypoints: silent[index]!.map((v) => ({
               waypoint_index: v.waypoint,
               distance_from_start: round1(v.metres),
               geometry_index: v.at,

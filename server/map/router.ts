@@ -71,14 +71,14 @@ class Heap {
     let i = a.length - 1;
     while (i > 0) {
       const p = (i - 1) >> 1;
-      if (a[p][0] <= a[i][0]) break;
-      [a[p], a[i]] = [a[i], a[p]];
+      if (a[p]![0] <= a[i]![0]) break;
+      [a[p], a[i]] = [a[i]!, a[p]!];
       i = p;
     }
   }
   pop(): [number, number] {
     const a = this.items;
-    const top = a[0];
+    const top = a[0]!;
     const last = a.pop()!;
     if (a.length) {
       a[0] = last;
@@ -87,10 +87,10 @@ class Heap {
         const l = 2 * i + 1;
         const r = l + 1;
         let m = i;
-        if (l < a.length && a[l][0] < a[m][0]) m = l;
-        if (r < a.length && a[r][0] < a[m][0]) m = r;
+        if (l < a.length && a[l]![0] < a[m]![0]) m = l;
+        if (r < a.length && a[r]![0] < a[m]![0]) m = r;
         if (m === i) break;
-        [a[m], a[i]] = [a[i], a[m]];
+        [a[m], a[i]] = [a[i]!, a[m]!];
         i = m;
       }
     }
@@ -109,11 +109,11 @@ export class RoadRouter {
     this.arcs = geography.nodes.map(() => []);
     this.edgeMetres = geography.edges.map((e, index) => {
       const length = Math.hypot(
-        this.metres[e.a][0] - this.metres[e.b][0],
-        this.metres[e.a][1] - this.metres[e.b][1],
+        this.metres[e.a]![0] - this.metres[e.b]![0],
+        this.metres[e.a]![1] - this.metres[e.b]![1],
       );
-      this.arcs[e.a].push({ to: e.b, edge: index, metres: length });
-      this.arcs[e.b].push({ to: e.a, edge: index, metres: length });
+      this.arcs[e.a]!.push({ to: e.b, edge: index, metres: length });
+      this.arcs[e.b]!.push({ to: e.a, edge: index, metres: length });
       return length;
     });
   }
@@ -124,7 +124,7 @@ export class RoadRouter {
     const limit = Math.min(options.radius ?? SNAP_LIMIT_METRES, SNAP_LIMIT_METRES);
     let best: Snap | null = null;
     for (const [index, e] of this.geography.edges.entries()) {
-      const { distance, t } = distanceToSegment(p, this.metres[e.a], this.metres[e.b]);
+      const { distance, t } = distanceToSegment(p, this.metres[e.a]!, this.metres[e.b]!);
       if (best && distance >= best.distance) continue;
       if (options.bearing && !this.runsAlong(index, options.bearing)) continue;
       best = { edge: index, t, distance, location: this.pointOn(index, t) };
@@ -135,8 +135,8 @@ export class RoadRouter {
   /** True when the edge, one way or the other (every road is two-way), runs within the bearing's range. */
   private runsAlong(edge: number, [value, range]: [number, number]): boolean {
     const e = this.geography.edges[edge];
-    const [ax, ay] = this.metres[e.a];
-    const [bx, by] = this.metres[e.b];
+    const [ax, ay] = this.metres[e!.a]!;
+    const [bx, by] = this.metres[e!.b]!;
     const forward = ((Math.atan2(bx - ax, by - ay) * 180) / Math.PI + 360) % 360;
     const off = (angle: number) => Math.abs(((angle - value + 540) % 360) - 180);
     return Math.min(off(forward), off(forward + 180)) <= range;
@@ -144,19 +144,19 @@ export class RoadRouter {
 
   /** The road nodes joined to a node, with the edge to each. */
   neighbours(node: number): { node: number; edge: number }[] {
-    return this.arcs[node].map((arc) => ({ node: arc.to, edge: arc.edge }));
+    return this.arcs[node]!.map((arc) => ({ node: arc.to, edge: arc.edge }));
   }
 
   /** [lon, lat] of a road node. */
   nodeAt(node: number): LonLat {
     const n = this.geography.nodes[node];
-    return [n.lon, n.lat];
+    return [n!.lon, n!.lat];
   }
 
   /** The ends of an edge. */
   endsOf(edge: number): [number, number] {
     const e = this.geography.edges[edge];
-    return [e.a, e.b];
+    return [e!.a, e!.b];
   }
 
   /**
@@ -168,28 +168,28 @@ export class RoadRouter {
     const source = edges[from.edge];
     const target = edges[to.edge];
     const secondsOn = (edge: number, fraction: number) =>
-      (this.edgeMetres[edge] * fraction) / SPEEDS[edges[edge].kind];
+      (this.edgeMetres[edge]! * fraction) / SPEEDS[edges[edge]!.kind];
 
     const cost = new Float64Array(this.arcs.length).fill(Infinity);
     const via = new Int32Array(this.arcs.length).fill(-1);
     const heap = new Heap();
     const start = (node: number, seconds: number) => {
-      if (seconds < cost[node]) {
+      if (seconds < cost[node]!) {
         cost[node] = seconds;
         heap.push([seconds, node]);
       }
     };
-    if (depart !== 1) start(source.a, secondsOn(from.edge, from.t));
-    if (depart !== -1) start(source.b, secondsOn(from.edge, 1 - from.t));
+    if (depart !== 1) start(source!.a, secondsOn(from.edge, from.t));
+    if (depart !== -1) start(source!.b, secondsOn(from.edge, 1 - from.t));
     const done = new Set<number>();
     while (heap.size) {
       const [seconds, node] = heap.pop();
-      if (seconds > cost[node]) continue;
+      if (seconds > cost[node]!) continue;
       done.add(node);
-      if (done.has(target.a) && done.has(target.b)) break;
-      for (const arc of this.arcs[node]) {
-        const next = seconds + arc.metres / SPEEDS[edges[arc.edge].kind];
-        if (next < cost[arc.to]) {
+      if (done.has(target!.a) && done.has(target!.b)) break;
+      for (const arc of this.arcs[node]!) {
+        const next = seconds + arc.metres / SPEEDS[edges[arc.edge]!.kind];
+        if (next < cost[arc.to]!) {
           cost[arc.to] = next;
           via[arc.to] = node;
           heap.push([next, arc.to]);
@@ -197,8 +197,8 @@ export class RoadRouter {
       }
     }
 
-    const viaA = cost[target.a] + secondsOn(to.edge, to.t);
-    const viaB = cost[target.b] + secondsOn(to.edge, 1 - to.t);
+    const viaA = cost[target!.a]! + secondsOn(to.edge, to.t);
+    const viaB = cost[target!.b]! + secondsOn(to.edge, 1 - to.t);
     // Both ends on one road, the near end first: straight along it.
     const forward = to.t >= from.t;
     const along =
@@ -213,12 +213,12 @@ export class RoadRouter {
     ];
     let arrival: Heading = forward ? 1 : -1;
     if (best !== along) {
-      const end = viaA <= viaB ? target.a : target.b;
-      arrival = end === target.a ? 1 : -1;
+      const end = viaA <= viaB ? target!.a : target!.b;
+      arrival = end === target!.a ? 1 : -1;
       const chain: number[] = [];
-      for (let n = end; n !== -1; n = via[n]) chain.unshift(n);
+      for (let n = end; n !== -1; n = via[n]!) chain.unshift(n);
       for (const [k, node] of chain.entries()) {
-        const edge = k === 0 ? from.edge : this.edgeBetween(chain[k - 1], node);
+        const edge = k === 0 ? from.edge : this.edgeBetween(chain[k - 1]!, node);
         points.push({ at: this.nodeAt(node), edge, node });
       }
     }
@@ -235,16 +235,16 @@ export class RoadRouter {
     const edges = this.geography.edges;
     const stretches: Stretch[] = [];
     for (let k = 1; k < points.length; k++) {
-      const edge = points[k].edge;
-      const [x0, y0] = toMetres(points[k - 1].at[1], points[k - 1].at[0]);
-      const [x1, y1] = toMetres(points[k].at[1], points[k].at[0]);
+      const edge = points[k]!.edge;
+      const [x0, y0] = toMetres(points[k - 1]!.at[1], points[k - 1]!.at[0]);
+      const [x1, y1] = toMetres(points[k]!.at[1], points[k]!.at[0]);
       const metres = Math.hypot(x1 - x0, y1 - y0);
       if (metres === 0 && stretches.length) continue;
-      const seconds = metres / SPEEDS[edges[edge].kind];
+      const seconds = metres / SPEEDS[edges[edge]!.kind];
       const last = stretches[stretches.length - 1];
-      if (last && last.name === edges[edge].name) {
-        last.points.push(points[k].at);
-        last.nodes.push(points[k].node);
+      if (last && last.name === edges[edge]!.name) {
+        last.points.push(points[k]!.at);
+        last.nodes.push(points[k]!.node);
         last.edges.push(edge);
         last.pieceMetres.push(metres);
         last.pieceSeconds.push(seconds);
@@ -252,9 +252,9 @@ export class RoadRouter {
         last.seconds += seconds;
       } else {
         stretches.push({
-          name: edges[edge].name,
-          points: [points[k - 1].at, points[k].at],
-          nodes: [points[k - 1].node, points[k].node],
+          name: edges[edge]!.name,
+          points: [points[k - 1]!.at, points[k]!.at],
+          nodes: [points[k - 1]!.node, points[k]!.node],
           edges: [edge],
           pieceMetres: [metres],
           pieceSeconds: [seconds],
@@ -273,14 +273,14 @@ export class RoadRouter {
   }
 
   private edgeBetween(a: number, b: number): number {
-    return this.arcs[a].find((arc) => arc.to === b)!.edge;
+    return this.arcs[a]!.find((arc) => arc.to === b)!.edge;
   }
 
   private pointOn(edge: number, t: number): LonLat {
     const e = this.geography.edges[edge];
-    const a = this.geography.nodes[e.a];
-    const b = this.geography.nodes[e.b];
-    return [round6(a.lon + (b.lon - a.lon) * t), round6(a.lat + (b.lat - a.lat) * t)];
+    const a = this.geography.nodes[e!.a];
+    const b = this.geography.nodes[e!.b];
+    return [round6(a!.lon + (b!.lon - a!.lon) * t), round6(a!.lat + (b!.lat - a!.lat) * t)];
   }
 }
 

@@ -56,7 +56,7 @@ export class TileRenderer {
   ) {
     const nodes = geography.nodes.map((n) => project(n.lat, n.lon));
     this.roads = geography.edges.map((e) => {
-      const line: [Point, Point] = [nodes[e.a], nodes[e.b]];
+      const line: [Point, Point] = [nodes[e.a]!, nodes[e.b]!];
       return { item: { kind: e.kind, line }, box: boxOf(line) };
     });
     this.blocks = geography.blocks.map((b) => {
@@ -184,8 +184,8 @@ function overlaps(
 function buildings(ring: Point[]): Point[][] {
   const [p0, p1, p2, p3] = ring;
   const at = (u: number, v: number): Point => {
-    const top: Point = [p0[0] + (p1[0] - p0[0]) * u, p0[1] + (p1[1] - p0[1]) * u];
-    const bottom: Point = [p3[0] + (p2[0] - p3[0]) * u, p3[1] + (p2[1] - p3[1]) * u];
+    const top: Point = [p0![0] + (p1![0] - p0![0]) * u, p0![1] + (p1![1] - p0![1]) * u];
+    const bottom: Point = [p3![0] + (p2![0] - p3![0]) * u, p3![1] + (p2![1] - p3![1]) * u];
     return [top[0] + (bottom[0] - top[0]) * v, top[1] + (bottom[1] - top[1]) * v];
   };
   const out: Point[][] = [];
@@ -198,7 +198,7 @@ function buildings(ring: Point[]): Point[][] {
       [0.37, 0.63],
       [0.7, 0.96],
     ]) {
-      out.push([at(u0, v0), at(u1, v0), at(u1, v1), at(u0, v1)]);
+      out.push([at(u0!, v0!), at(u1!, v0!), at(u1!, v1!), at(u0!, v1!)]);
     }
   }
   return out;

@@ -49,11 +49,11 @@ export class PointerSwipeRecognizer implements SwipeRecognizer {
 
     const touchStart = (e: TouchEvent) => {
       // A second finger makes it a pinch, not a swipe.
-      if (e.touches.length !== 1) {
+      const t = e.changedTouches[0];
+      if (e.touches.length !== 1 || !t) {
         touch = null;
         return;
       }
-      const t = e.changedTouches[0];
       touch = { x: t.clientX, y: t.clientY, t: e.timeStamp, id: t.identifier };
     };
     const touchEnd = (e: TouchEvent) => {

@@ -59,7 +59,7 @@ export function writePmtiles(file: string, tiles: TileEntry[], tileType = 2): vo
     ...placed.map(() => 1),
     ...placed.map((e) => e.length),
     ...placed.map((e, i) =>
-      i > 0 && e.offset === placed[i - 1].offset + placed[i - 1].length ? 0 : e.offset + 1,
+      i > 0 && e.offset === placed[i - 1]!.offset + placed[i - 1]!.length ? 0 : e.offset + 1,
     ),
   ]);
   const metadata = Buffer.from('{}');

@@ -48,8 +48,8 @@ beforeEach(() => {
 });
 
 const cat = (c: number) => data.categories[c];
-const sub = (c: number, s: number) => cat(c).subCategories[s];
-const aq = (c: number, s: number, a: number) => sub(c, s).advertQueues[a];
+const sub = (c: number, s: number) => cat(c)!.subCategories[s];
+const aq = (c: number, s: number, a: number) => sub(c, s)!.advertQueues[a];
 
 /** Lets every slide and timer run out; a completion may start the next slide, so twice. */
 function settle(): void {
@@ -101,7 +101,7 @@ describe('transitions', () => {
     [
       'category → chosen category',
       () => {},
-      () => app.categorySelectedEvent(null, cat(1)),
+      () => app.categorySelectedEvent(null, cat(1)!),
       'subCategory Category 1',
       '100%',
       '11110',
@@ -109,8 +109,8 @@ describe('transitions', () => {
     ],
     [
       'sub-category → thumbnail',
-      () => app.categorySelectedEvent(null, cat(0)),
-      () => app.subCategorySelectedEvent(null, sub(0, 1)),
+      () => app.categorySelectedEvent(null, cat(0)!),
+      () => app.subCategorySelectedEvent(null, sub(0, 1)!),
       'article Advertiser 0.1.0',
       '100%',
       '11011',
@@ -118,8 +118,8 @@ describe('transitions', () => {
     ],
     [
       'sub-category → featured',
-      () => app.categorySelectedEvent(null, cat(0)),
-      () => app.subCategorySelectedEvent(null, aq(0, 1, 1)),
+      () => app.categorySelectedEvent(null, cat(0)!),
+      () => app.subCategorySelectedEvent(null, aq(0, 1, 1)!),
       'article Advertiser 0.1.1',
       '100%',
       '11111',
@@ -127,7 +127,7 @@ describe('transitions', () => {
     ],
     [
       'sub-category → back',
-      () => app.categorySelectedEvent(null, cat(0)),
+      () => app.categorySelectedEvent(null, cat(0)!),
       () => app.backNavigationButtonPressed(),
       'category',
       '-100%',
@@ -136,7 +136,7 @@ describe('transitions', () => {
     ],
     [
       'sub-category → next',
-      () => app.categorySelectedEvent(null, cat(0)),
+      () => app.categorySelectedEvent(null, cat(0)!),
       () => app.swipLeftDetected(),
       'subCategory Category 1',
       '100%',
@@ -145,7 +145,7 @@ describe('transitions', () => {
     ],
     [
       'sub-category → previous',
-      () => app.categorySelectedEvent(null, cat(2)),
+      () => app.categorySelectedEvent(null, cat(2)!),
       () => app.swipRightDetected(),
       'subCategory Category 1',
       '-100%',
@@ -154,8 +154,8 @@ describe('transitions', () => {
     ],
     [
       'list → advert queue',
-      () => app.gridSelectedEvent(null, sub(0, 1)),
-      () => app.articleSelectedEvent(null, aq(0, 1, 2)),
+      () => app.gridSelectedEvent(null, sub(0, 1)!),
+      () => app.articleSelectedEvent(null, aq(0, 1, 2)!),
       'article Advertiser 0.1.2',
       '100%',
       '11101',
@@ -163,7 +163,7 @@ describe('transitions', () => {
     ],
     [
       'list → back',
-      () => app.gridSelectedEvent(null, sub(0, 1)),
+      () => app.gridSelectedEvent(null, sub(0, 1)!),
       () => app.backNavigationButtonPressed(),
       'subCategory Category 0',
       '-100%',
@@ -172,7 +172,7 @@ describe('transitions', () => {
     ],
     [
       'list → next',
-      () => app.gridSelectedEvent(null, sub(0, 1)),
+      () => app.gridSelectedEvent(null, sub(0, 1)!),
       () => app.swipLeftDetected(),
       'advertQueueList Sub 0.2',
       '100%',
@@ -181,7 +181,7 @@ describe('transitions', () => {
     ],
     [
       'list → previous',
-      () => app.gridSelectedEvent(null, sub(0, 1)),
+      () => app.gridSelectedEvent(null, sub(0, 1)!),
       () => app.swipRightDetected(),
       'advertQueueList Sub 0.0',
       '-100%',
@@ -190,7 +190,7 @@ describe('transitions', () => {
     ],
     [
       'article → back',
-      () => app.articleSelectedEvent(null, aq(0, 1, 1)),
+      () => app.articleSelectedEvent(null, aq(0, 1, 1)!),
       () => app.backNavigationButtonPressed(),
       'subCategory Category 0',
       '-100%',
@@ -199,7 +199,7 @@ describe('transitions', () => {
     ],
     [
       'article → grid',
-      () => app.articleSelectedEvent(null, aq(0, 1, 1)),
+      () => app.articleSelectedEvent(null, aq(0, 1, 1)!),
       () => app.gridNavigationButtonPressed(),
       'advertQueueList Sub 0.1',
       '-100%',
@@ -208,7 +208,7 @@ describe('transitions', () => {
     ],
     [
       'article → next',
-      () => app.articleSelectedEvent(null, aq(0, 1, 1)),
+      () => app.articleSelectedEvent(null, aq(0, 1, 1)!),
       () => app.swipLeftDetected(),
       'article Advertiser 0.1.2',
       '100%',
@@ -217,7 +217,7 @@ describe('transitions', () => {
     ],
     [
       'article → previous',
-      () => app.articleSelectedEvent(null, aq(0, 1, 1)),
+      () => app.articleSelectedEvent(null, aq(0, 1, 1)!),
       () => app.swipRightDetected(),
       'article Advertiser 0.1.0',
       '-100%',
@@ -226,7 +226,7 @@ describe('transitions', () => {
     ],
     [
       'article → home',
-      () => app.articleSelectedEvent(null, aq(0, 1, 1)),
+      () => app.articleSelectedEvent(null, aq(0, 1, 1)!),
       () => app.homeButtonPressed(),
       'category',
       '-100%',
@@ -235,7 +235,7 @@ describe('transitions', () => {
     ],
     [
       'list → home',
-      () => app.gridSelectedEvent(null, sub(0, 1)),
+      () => app.gridSelectedEvent(null, sub(0, 1)!),
       () => app.homeButtonPressed(),
       'category',
       '-100%',
@@ -270,11 +270,11 @@ describe('transitions', () => {
         .filter((f) => app[f] !== null)
         .join();
     expect(fields()).toBe('categoryPageView');
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     expect(fields()).toBe('subCategoryPageView');
-    app.gridSelectedEvent(null, sub(0, 0));
+    app.gridSelectedEvent(null, sub(0, 0)!);
     expect(fields()).toBe('advertQueuePageView');
-    app.articleSelectedEvent(null, aq(0, 0, 0));
+    app.articleSelectedEvent(null, aq(0, 0, 0)!);
     expect(fields()).toBe('articlePageView');
     expect(app.pageViewController?.nextView).toBe(app.articlePageView);
   });
@@ -288,7 +288,7 @@ describe('transitions', () => {
     expect(where()).toBe('category');
     expect(app.pageViewController?.nextView).toBeNull();
     expect(globals.theAppIsBusy).toBe(false);
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     settle();
     app.gridNavigationButtonPressed();
     expect(app.pageViewController?.nextView).toBeNull();
@@ -296,10 +296,10 @@ describe('transitions', () => {
 
   it('a sub-category without advertisers opens nothing and changes nothing', () => {
     start([[0, 1]]);
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     settle();
     const before = app.subCategoryPageView;
-    app.subCategorySelectedEvent(null, sub(0, 0));
+    app.subCategorySelectedEvent(null, sub(0, 0)!);
     expect(app.subCategoryPageView).toBe(before);
     expect(app.pageViewController?.nextView).toBeNull();
   });
@@ -307,7 +307,7 @@ describe('transitions', () => {
 
 describe('sideways moves', () => {
   it('two swipes within 1000 ms make one move; the guard is let go after 1000 ms', () => {
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     settle();
     app.swipLeftDetected();
     platform.timers.advance(999);
@@ -321,7 +321,7 @@ describe('sideways moves', () => {
 
   it('at the end of a list nothing moves, and the guard is held as for a move', () => {
     start([[1]]);
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     settle();
     expect(bar()).toBe('11000');
     app.swipLeftDetected();
@@ -332,11 +332,11 @@ describe('sideways moves', () => {
   });
 
   it('the swipe gestures of the page area and the bar arrows lead to the same moves', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     settle();
     const [swipes] = platform.swipes.attached;
-    expect(swipes.element).toBe(app.pageViewController!.view.element);
-    swipes.handlers.onSwipeRight();
+    expect(swipes!.element).toBe(app.pageViewController!.view.element);
+    swipes!.handlers.onSwipeRight();
     expect(where()).toBe('article Advertiser 0.1.0');
     settle();
     tap(app.pageNavigationBar!.rightNavButton.element);
@@ -353,6 +353,7 @@ describe('map button and browsing context', () => {
       open(l?: number) {
         o.isOpen = true;
         o.opened.push(l);
+        return Promise.resolve();
       },
       close() {
         o.isOpen = false;
@@ -364,7 +365,7 @@ describe('map button and browsing context', () => {
 
   it('stays hidden while no map overlay is installed; the map button tap does nothing then', () => {
     expect(mapButtonShown()).toBe(false);
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     expect(mapButtonShown()).toBe(false);
     tap(app.navigationBarView!.mapButton.element);
   });
@@ -373,20 +374,20 @@ describe('map button and browsing context', () => {
     const map = overlay();
     app.installMapOverlay(map);
     expect(mapButtonShown()).toBe(true);
-    app.categorySelectedEvent(null, cat(2));
+    app.categorySelectedEvent(null, cat(2)!);
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([false, cat(2), []]);
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, cat(0), [1]]);
-    app.articleSelectedEvent(null, aq(1, 0, 0));
+    app.articleSelectedEvent(null, aq(1, 0, 0)!);
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, cat(1), [1]]);
-    app.gridSelectedEvent(null, sub(2, 0));
+    app.gridSelectedEvent(null, sub(2, 0)!);
     expect([app.currentCategoryData, app.currentLocations]).toEqual([cat(1), [1]]);
     app.homeButtonPressed();
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, null, null]);
 
     tap(app.navigationBarView!.mapButton.element);
     app.mapButtonSelected(null);
-    app.articleSelectedEvent(null, aq(0, 0, 0));
+    app.articleSelectedEvent(null, aq(0, 0, 0)!);
     settle();
     app.articlePageView!.expandMapButtonPressed({ type: 'x', target: app.articlePageView! }, 7);
     expect(map.opened).toEqual([undefined, 7]);
@@ -406,11 +407,11 @@ describe('map button and browsing context', () => {
 
 describe('article pages build their content after 1000 ms', () => {
   it('acts on the page current when the timer fires, once per page', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 0));
+    app.articleSelectedEvent(null, aq(0, 1, 0)!);
     const first = app.articlePageView!;
     const firstAdded = vi.spyOn(first, 'viewAdded');
     platform.timers.advance(500);
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     const second = app.articlePageView!;
     const secondAdded = vi.spyOn(second, 'viewAdded');
     platform.timers.advance(500);
@@ -421,7 +422,7 @@ describe('article pages build their content after 1000 ms', () => {
   });
 
   it('does nothing when the article page has been left', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 0));
+    app.articleSelectedEvent(null, aq(0, 1, 0)!);
     const added = vi.spyOn(app.articlePageView!, 'viewAdded');
     app.homeButtonPressed();
     settle();
@@ -432,9 +433,9 @@ describe('article pages build their content after 1000 ms', () => {
 describe('analytics', () => {
   it('reports the category page at start and at every home, the pages their own, none offline', () => {
     expect(tracked.pages).toEqual(['application/categories/']);
-    app.categorySelectedEvent(null, cat(0));
-    app.articleSelectedEvent(null, aq(0, 1, 0));
-    app.gridSelectedEvent(null, sub(0, 1));
+    app.categorySelectedEvent(null, cat(0)!);
+    app.articleSelectedEvent(null, aq(0, 1, 0)!);
+    app.gridSelectedEvent(null, sub(0, 1)!);
     app.homeButtonPressed();
     expect(tracked.pages).toEqual([
       'application/categories/',
@@ -443,7 +444,7 @@ describe('analytics', () => {
       'application/categories/',
     ]);
     platform.lifecycle.online = false;
-    app.categorySelectedEvent(null, cat(1));
+    app.categorySelectedEvent(null, cat(1)!);
     app.homeButtonPressed();
     expect(tracked.pages).toHaveLength(4);
   });
@@ -452,7 +453,7 @@ describe('analytics', () => {
 describe('side menu', () => {
   const menu = () => app.menuView!;
   const titles = () => menu().menuItems.map((row) => row.header.element.textContent);
-  const subTitles = (row: number) => menu().menuItems[row].subMenuItems.map((s) => s.itemTitle);
+  const subTitles = (row: number) => menu().menuItems[row]!.subMenuItems.map((s) => s.itemTitle);
 
   function openMenu(): void {
     app.menuButtonSelected();
@@ -464,52 +465,52 @@ describe('side menu', () => {
     platform.timers.advance(20);
     expect(titles()).toEqual(['HOME', 'CATEGORY 0', 'CATEGORY 1', 'CATEGORY 2', 'LEGAL']);
     expect(subTitles(1)).toEqual(['Sub 0.0', 'Sub 0.1', 'Sub 0.2']);
-    expect(menu().menuItems[1].categoryObject).toBe(cat(0));
-    expect(menu().menuItems[1].subMenuItems[2].subCategoryObject).toBe(sub(0, 2));
+    expect(menu().menuItems[1]!.categoryObject).toBe(cat(0));
+    expect(menu().menuItems[1]!.subMenuItems[2]!.subCategoryObject).toBe(sub(0, 2));
     expect(subTitles(4)).toEqual(['Terms & Conditions']);
   });
 
   it('the article menu: Back to Category and one entry per slide that makes a view, open', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     platform.timers.advance(20);
     expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
     const back = menu().menuItems[0];
-    expect(back.leftContainer.element.style.width).toBe('6%');
-    expect(back.leftContainer.element.style.backgroundImage).toContain('images/leftArrow.png');
-    expect(back.leftContainer.element.style.backgroundColor).toBe('transparent');
+    expect(back!.leftContainer.element.style.width).toBe('6%');
+    expect(back!.leftContainer.element.style.backgroundImage).toContain('images/leftArrow.png');
+    expect(back!.leftContainer.element.style.backgroundColor).toBe('transparent');
     expect(subTitles(1)).toEqual(['Story 3', 'Map', 'Video', 'Information']);
-    expect(menu().menuItems[1].subMenuItems.map((s) => s.index)).toEqual([0, 1, 2, 3]);
-    expect(menu().menuItems[1].isExpanded).toBe(true);
+    expect(menu().menuItems[1]!.subMenuItems.map((s) => s.index)).toEqual([0, 1, 2, 3]);
+    expect(menu().menuItems[1]!.isExpanded).toBe(true);
   });
 
   it.each<[string, () => void, string]>([
     ['home', () => app.homeButtonPressed(), 'main'],
-    ['a grid move', () => app.gridSelectedEvent(null, sub(0, 0)), 'main'],
-    ['an article', () => app.articleSelectedEvent(null, aq(0, 0, 0)), 'article'],
-    ['a category', () => app.categorySelectedEvent(null, cat(0)), 'unchanged'],
+    ['a grid move', () => app.gridSelectedEvent(null, sub(0, 0)!), 'main'],
+    ['an article', () => app.articleSelectedEvent(null, aq(0, 0, 0)!), 'article'],
+    ['a category', () => app.categorySelectedEvent(null, cat(0)!), 'unchanged'],
   ])('after %s the menu is %s', (_n, move, expected) => {
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     platform.timers.advance(20);
     const before = menu().menuItems[0];
     move();
     // Rebuilt once the page has started to slide; opening the menu would build it at once.
     if (expected !== 'unchanged') expect(menu().menuItems[0]).toBe(before);
     platform.timers.advance(20);
-    const first = menu().menuItems[0].header.element.textContent;
+    const first = menu().menuItems[0]!.header.element.textContent;
     if (expected === 'unchanged') expect(menu().menuItems[0]).toBe(before);
     else expect(first).toBe(expected === 'main' ? 'HOME' : 'BACK TO CATEGORY');
   });
 
   it('a menu opened before its rebuild after a move is built first; a rebuild in between wins', () => {
     platform.timers.advance(20);
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     expect(titles()[0]).toBe('HOME');
     openMenu();
     expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
     app.closeMainMenu();
     settle();
-    app.gridSelectedEvent(null, sub(0, 1));
-    app.buildArticleMenu(aq(0, 0, 0));
+    app.gridSelectedEvent(null, sub(0, 1)!);
+    app.buildArticleMenu(aq(0, 0, 0)!);
     platform.timers.advance(100);
     expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.0.0']);
   });
@@ -522,7 +523,7 @@ describe('side menu', () => {
     app.homeButtonPressed();
     app.buildMainMenu();
     openMenu();
-    tap(menu().menuItems[1].subMenuItems[0].element);
+    tap(menu().menuItems[1]!.subMenuItems[0]!.element);
     expect(other).toHaveBeenCalledTimes(1);
     expect(chosen).toHaveBeenCalledTimes(1);
     expect(articleChosen).not.toHaveBeenCalled();
@@ -545,7 +546,7 @@ describe('side menu', () => {
 
   it('a main-menu sub-category closes the menu, then opens its first advertiser', () => {
     openMenu();
-    tap(menu().menuItems[1].subMenuItems[1].element);
+    tap(menu().menuItems[1]!.subMenuItems[1]!.element);
     expect(where()).toBe('category');
     advanceGsap(0.5);
     expect(where()).toBe('article Advertiser 0.1.0');
@@ -555,10 +556,10 @@ describe('side menu', () => {
   });
 
   it('Home closes the menu, then goes home', () => {
-    app.gridSelectedEvent(null, sub(0, 1));
+    app.gridSelectedEvent(null, sub(0, 1)!);
     settle();
     openMenu();
-    tap(menu().menuItems[0].header.element);
+    tap(menu().menuItems[0]!.header.element);
     expect(where()).toBe('advertQueueList Sub 0.1');
     advanceGsap(0.5);
     expect(where()).toBe('category');
@@ -568,7 +569,7 @@ describe('side menu', () => {
   it('Terms & Conditions pushes the terms page at once, home on and back off, then closes', () => {
     const displayArrows = vi.spyOn(app.arrowsView!, 'displayArrows');
     openMenu();
-    tap(menu().menuItems[4].subMenuItems[0].element);
+    tap(menu().menuItems[4]!.subMenuItems[0]!.element);
     expect(where()).toBe('terms');
     expect(incomingStart()).toBe('100%');
     expect(bar()).toBe('10000');
@@ -582,11 +583,11 @@ describe('side menu', () => {
   });
 
   it('Back to Category slides the main menu in; a cover tap brings the article menu back', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     settle();
     openMenu();
     const oldBody = menu().scrollView;
-    tap(menu().menuItems[0].header.element);
+    tap(menu().menuItems[0]!.header.element);
     expect(app.menuOpen).toBe(true);
     expect(menu().scrollView).not.toBe(oldBody);
     expect(titles()[0]).toBe('HOME');
@@ -599,7 +600,7 @@ describe('side menu', () => {
   });
 
   it('an article-menu entry closes the menu, then scrolls the page to that slide', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     settle();
     const content = app.articlePageView!.contentView!;
     const slide = content.element.querySelector<HTMLElement>('[id="_articleContent2"]')!;
@@ -607,7 +608,7 @@ describe('side menu', () => {
     vi.spyOn(slide, 'getBoundingClientRect').mockReturnValue({ top: 700 } as DOMRect);
     openMenu();
     const to = vi.spyOn(KOVAnimation, 'to');
-    tap(menu().menuItems[1].subMenuItems[2].element);
+    tap(menu().menuItems[1]!.subMenuItems[2]!.element);
     advanceGsap(0.5);
     // jsdom scrolls nothing: the tween's target is what counts.
     const scroll = to.mock.calls.find(([target]) => target === content);
@@ -617,12 +618,12 @@ describe('side menu', () => {
   });
 
   it('an entry whose slide made no view closes the menu and scrolls nothing', () => {
-    app.articleSelectedEvent(null, aq(0, 1, 1));
+    app.articleSelectedEvent(null, aq(0, 1, 1)!);
     settle();
     openMenu();
-    const mapEntry = menu().menuItems[1].subMenuItems[1];
-    expect(mapEntry.itemTitle).toBe('Map');
-    tap(mapEntry.element);
+    const mapEntry = menu().menuItems[1]!.subMenuItems[1];
+    expect(mapEntry!.itemTitle).toBe('Map');
+    tap(mapEntry!.element);
     settle();
     expect([app.articlePageView!.contentView!.scrollTop, coverShown(), app.menuOpen]).toEqual([
       0,
@@ -680,10 +681,10 @@ describe('overlaps a fast user makes', () => {
   });
 
   it('a swipe during a push: one page in the tree, the others released', () => {
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     const first = app.subCategoryPageView as KOVPage;
     settle();
-    app.subCategorySelectedEvent(null, sub(0, 1));
+    app.subCategorySelectedEvent(null, sub(0, 1)!);
     const pushed = app.articlePageView as KOVPage;
     advanceGsap(0.3);
     app.swipLeftDetected();
@@ -696,22 +697,22 @@ describe('overlaps a fast user makes', () => {
   it('a menu row tapped twice opens one page', () => {
     app.menuButtonSelected();
     advanceGsap(1);
-    const row = app.menuView!.menuItems[1].subMenuItems[0];
+    const row = app.menuView!.menuItems[1]!.subMenuItems[0];
     const opened = vi.spyOn(app, 'subCategorySelectedEvent');
-    tap(row.element);
+    tap(row!.element);
     advanceGsap(0.1);
-    tap(row.element);
+    tap(row!.element);
     expectAtRest(false);
     expect(opened).toHaveBeenCalledTimes(1);
     expect(where()).toBe('article Advertiser 0.0.0');
   });
 
   it('home during a menu close: the chosen page wins, the cover goes', () => {
-    app.categorySelectedEvent(null, cat(0));
+    app.categorySelectedEvent(null, cat(0)!);
     settle();
     app.menuButtonSelected();
     advanceGsap(1);
-    tap(app.menuView!.menuItems[2].subMenuItems[0].element);
+    tap(app.menuView!.menuItems[2]!.subMenuItems[0]!.element);
     advanceGsap(0.2);
     app.homeButtonPressed();
     advanceGsap(0.1);
@@ -721,11 +722,11 @@ describe('overlaps a fast user makes', () => {
   });
 
   it('menu Home, then the cover tapped while it closes: one category page, closed', () => {
-    app.gridSelectedEvent(null, sub(0, 0));
+    app.gridSelectedEvent(null, sub(0, 0)!);
     settle();
     app.menuButtonSelected();
     advanceGsap(1);
-    tap(app.menuView!.menuItems[0].header.element);
+    tap(app.menuView!.menuItems[0]!.header.element);
     advanceGsap(0.1);
     tap(app.rootViewCover!.element);
     expectAtRest(false);
@@ -735,7 +736,7 @@ describe('overlaps a fast user makes', () => {
   it('the first-page refresh leaves a running transition alone', () => {
     app.menuButtonSelected();
     advanceGsap(1);
-    tap(app.menuView!.menuItems[0].header.element);
+    tap(app.menuView!.menuItems[0]!.header.element);
     advanceGsap(0.45);
     const incoming = app.categoryPageView;
     platform.timers.advance(1000);

@@ -217,7 +217,7 @@ export class KOVApplicationController extends KOVViewController {
         case 'advertiser':
           return this.articleSelectedEvent(null, target.advertQueue);
         case 'directory':
-          return this.mapOverlay?.open(undefined, target.entry);
+          return void this.mapOverlay?.open(undefined, target.entry);
       }
     };
     if (!this.menuOpen) return open();
@@ -552,7 +552,7 @@ export class KOVApplicationController extends KOVViewController {
     const overlay = this.mapOverlay;
     if (!overlay) return;
     if (overlay.isOpen) overlay.close();
-    else overlay.open(l);
+    else void overlay.open(l);
   }
 
   private showMapButton(): void {

@@ -16,9 +16,9 @@ export interface KOVMapOverlay {
   readonly isOpen: boolean;
   /**
    * Opens the map, centred on the location when one is given and known, or on a directory entry
-   * with its popup open.
+   * with its popup open; settles once the map page is placed or the opening has ended.
    */
-  open(locationId?: number, entry?: DirectoryEntry): void;
+  open(locationId?: number, entry?: DirectoryEntry): Promise<void>;
   /** Starts sending the map away; also while it is already leaving. */
   close(): void;
 }

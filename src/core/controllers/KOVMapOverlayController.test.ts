@@ -117,25 +117,22 @@ describe('KOVMapOverlayController', () => {
     await controller.open();
     platform.timers.advance(0);
     const [food, trades, all] = menu.menuItems;
-    expect([food.checkBox.checked, trades.checkBox.checked, all.itemTitle, all.checkBox.checked]).toEqual([
-      true,
-      false,
-      'ALL LISTINGS',
-      false,
-    ]);
+    expect([food!.checkBox.checked, trades!.checkBox.checked, all!.itemTitle, all!.checkBox.checked]).toEqual(
+      [true, false, 'ALL LISTINGS', false],
+    );
     const [bakers] = controller.ooeSubMenuItems;
-    expect(bakers.itemTitle).toBe('Bakers');
-    expect(bakers.checkBox.checked).toBe(false);
+    expect(bakers!.itemTitle).toBe('Bakers');
+    expect(bakers!.checkBox.checked).toBe(false);
 
     // The map page needs its map for directory entries; the types are kept all the same.
-    all.checkBox.wasClicked();
-    expect([controller.ooeTypes, bakers.checkBox.checked]).toEqual([['Bakers'], true]);
-    bakers.element.click();
-    expect([controller.ooeTypes, bakers.checkBox.checked]).toEqual([[], false]);
-    bakers.element.click();
+    all!.checkBox.wasClicked();
+    expect([controller.ooeTypes, bakers!.checkBox.checked]).toEqual([['Bakers'], true]);
+    bakers!.element.click();
+    expect([controller.ooeTypes, bakers!.checkBox.checked]).toEqual([[], false]);
+    bakers!.element.click();
     expect(controller.ooeTypes).toEqual(['Bakers']);
-    all.checkBox.wasClicked();
-    expect([controller.ooeTypes, bakers.checkBox.checked]).toEqual([[], false]);
+    all!.checkBox.wasClicked();
+    expect([controller.ooeTypes, bakers!.checkBox.checked]).toEqual([[], false]);
   });
 
   it('a category box hides and shows its markers on the open map', async () => {
@@ -145,9 +142,9 @@ describe('KOVMapOverlayController', () => {
     await advance(platform, 200);
     const page = controller.mapView!;
     expect(page.markers).toHaveLength(3);
-    menu.menuItems[0].checkBox.wasClicked();
+    menu.menuItems[0]!.checkBox.wasClicked();
     expect(page.markers.map((m) => m.markerId)).toEqual([40]);
-    menu.menuItems[0].checkBox.wasClicked();
+    menu.menuItems[0]!.checkBox.wasClicked();
     expect(page.markers.map((m) => m.markerId)).toEqual([40, 3, 12]);
   });
 

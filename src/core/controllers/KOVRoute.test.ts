@@ -21,8 +21,8 @@ beforeEach(() => {
 });
 
 const cat = (c: number) => data.categories[c];
-const sub = (c: number, s: number) => cat(c).subCategories[s];
-const aq = (c: number, s: number, a: number) => sub(c, s).advertQueues[a];
+const sub = (c: number, s: number) => cat(c)!.subCategories[s];
+const aq = (c: number, s: number, a: number) => sub(c, s)!.advertQueues[a];
 
 /** A readable name of a move, so the table below reads like the transition table. */
 function describeMove(move: KOVMove | null): string | null {
@@ -44,7 +44,7 @@ describe('transitions', () => {
     ['category', () => KOVRoutes.category(), { back: null, home: null, left: null, right: null, grid: null }],
     [
       'sub-category of the middle category',
-      () => KOVRoutes.subCategory(cat(1)),
+      () => KOVRoutes.subCategory(cat(1)!),
       {
         back: 'pop category',
         home: 'pop category',
@@ -55,7 +55,7 @@ describe('transitions', () => {
     ],
     [
       'advert queue list of the middle sub-category',
-      () => KOVRoutes.advertQueueList(sub(0, 1)),
+      () => KOVRoutes.advertQueueList(sub(0, 1)!),
       {
         back: 'pop subCategory Category 0',
         home: 'pop category',
@@ -66,7 +66,7 @@ describe('transitions', () => {
     ],
     [
       'article of the middle advert queue',
-      () => KOVRoutes.article(aq(0, 1, 1)),
+      () => KOVRoutes.article(aq(0, 1, 1)!),
       {
         back: 'pop subCategory Category 0',
         home: 'pop category',
@@ -82,7 +82,7 @@ describe('transitions', () => {
     ],
     [
       'the first category: no previous',
-      () => KOVRoutes.subCategory(cat(0)),
+      () => KOVRoutes.subCategory(cat(0)!),
       {
         back: 'pop category',
         home: 'pop category',
@@ -93,7 +93,7 @@ describe('transitions', () => {
     ],
     [
       'the last advertiser: no next',
-      () => KOVRoutes.article(aq(0, 1, 2)),
+      () => KOVRoutes.article(aq(0, 1, 2)!),
       {
         back: 'pop subCategory Category 0',
         home: 'pop category',
@@ -114,10 +114,10 @@ describe('transitions', () => {
   });
 
   it('a sub-category choice opens its first advertiser; a featured one opens itself; an empty one nothing', () => {
-    expect(articleRouteFor(sub(0, 1))).toEqual(KOVRoutes.article(aq(0, 1, 0)));
-    expect(articleRouteFor(aq(0, 1, 2))).toEqual(KOVRoutes.article(aq(0, 1, 2)));
-    const empty = buildModel(navigationFeed([[0]])).categories[0].subCategories[0];
-    expect(articleRouteFor(empty)).toBeNull();
+    expect(articleRouteFor(sub(0, 1)!)).toEqual(KOVRoutes.article(aq(0, 1, 0)!));
+    expect(articleRouteFor(aq(0, 1, 2)!)).toEqual(KOVRoutes.article(aq(0, 1, 2)!));
+    const empty = buildModel(navigationFeed([[0]])).categories[0]!.subCategories[0];
+    expect(articleRouteFor(empty!)).toBeNull();
   });
 });
 
@@ -125,9 +125,9 @@ describe('bar, arrows and context by level', () => {
   it.each<[string, () => KOVRoute, string, string | null, boolean]>([
     // bar as home/back/left/right/grid, arrows as down/left/right (null: not called), sideways guard
     ['category', () => KOVRoutes.category(), '00000', '100', false],
-    ['sub-category, middle', () => KOVRoutes.subCategory(cat(1)), '11110', '011', true],
-    ['advert queue list, middle', () => KOVRoutes.advertQueueList(sub(0, 1)), '11110', '011', true],
-    ['article, middle', () => KOVRoutes.article(aq(0, 1, 1)), '11111', '111', true],
+    ['sub-category, middle', () => KOVRoutes.subCategory(cat(1)!), '11110', '011', true],
+    ['advert queue list, middle', () => KOVRoutes.advertQueueList(sub(0, 1)!), '11110', '011', true],
+    ['article, middle', () => KOVRoutes.article(aq(0, 1, 1)!), '11111', '111', true],
     ['terms', () => KOVRoutes.terms(), '10000', null, false],
   ])('%s', (_name, route, bar, arrows, sideways) => {
     const state = routeState(route(), data);
@@ -142,7 +142,7 @@ describe('bar, arrows and context by level', () => {
     ['home', () => KOVRoutes.category(), { set: true }, { set: null }, { set: null }, 'main'],
     [
       'a category with locations',
-      () => KOVRoutes.subCategory(cat(0)),
+      () => KOVRoutes.subCategory(cat(0)!),
       { set: true },
       'cat0',
       { set: [1] },
@@ -150,16 +150,16 @@ describe('bar, arrows and context by level', () => {
     ],
     [
       'a category without',
-      () => KOVRoutes.subCategory(cat(2)),
+      () => KOVRoutes.subCategory(cat(2)!),
       { set: false },
       'cat2',
       { set: [] },
       'unchanged',
     ],
-    ['an article', () => KOVRoutes.article(aq(1, 0, 1)), 'unchanged', 'cat1', 'unchanged', 'article'],
+    ['an article', () => KOVRoutes.article(aq(1, 0, 1)!), 'unchanged', 'cat1', 'unchanged', 'article'],
     [
       'an advert queue list',
-      () => KOVRoutes.advertQueueList(sub(1, 0)),
+      () => KOVRoutes.advertQueueList(sub(1, 0)!),
       'unchanged',
       'unchanged',
       'unchanged',
@@ -204,16 +204,16 @@ describe('position rule', () => {
   it.each<[string, () => KOVRoute, boolean, boolean]>([
     [
       'the only category',
-      () => KOVRoutes.subCategory(buildModel(navigationFeed([[1]])).categories[0]),
+      () => KOVRoutes.subCategory(buildModel(navigationFeed([[1]])).categories[0]!),
       false,
       false,
     ],
-    ['the first sub-category', () => KOVRoutes.advertQueueList(sub(0, 0)), false, true],
-    ['the last sub-category', () => KOVRoutes.advertQueueList(sub(0, 2)), true, false],
-    ['the only sub-category', () => KOVRoutes.advertQueueList(sub(1, 0)), false, false],
-    ['the first advertiser', () => KOVRoutes.article(aq(0, 1, 0)), false, true],
-    ['the last advertiser', () => KOVRoutes.article(aq(0, 1, 2)), true, false],
-    ['the only advertiser', () => KOVRoutes.article(aq(0, 0, 0)), false, false],
+    ['the first sub-category', () => KOVRoutes.advertQueueList(sub(0, 0)!), false, true],
+    ['the last sub-category', () => KOVRoutes.advertQueueList(sub(0, 2)!), true, false],
+    ['the only sub-category', () => KOVRoutes.advertQueueList(sub(1, 0)!), false, false],
+    ['the first advertiser', () => KOVRoutes.article(aq(0, 1, 0)!), false, true],
+    ['the last advertiser', () => KOVRoutes.article(aq(0, 1, 2)!), true, false],
+    ['the only advertiser', () => KOVRoutes.article(aq(0, 0, 0)!), false, false],
   ])('%s: buttons, arrows and moves agree', (_n, route, left, right) => {
     const r = route();
     const state = routeState(r, r.level === 'subCategory' ? r.category.parentApplication : data);

@@ -83,8 +83,8 @@ function siblings<T>(list: readonly T[], item: T): Siblings<T> {
   const i = list.indexOf(item);
   const { left, right } = positionRule(i, list.length);
   return {
-    previous: i > 0 ? list[i - 1] : null,
-    next: i >= 0 && i + 1 < list.length ? list[i + 1] : null,
+    previous: i > 0 ? (list[i - 1] ?? null) : null,
+    next: i >= 0 ? (list[i + 1] ?? null) : null,
     left,
     right,
   };

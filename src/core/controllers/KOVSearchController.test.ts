@@ -129,7 +129,11 @@ describe('search in the main menu', () => {
 
   it('opens the map at a directory entry found by its folded name', async () => {
     const opened: unknown[][] = [];
-    const overlay: KOVMapOverlay = { isOpen: false, open: (...args) => opened.push(args), close: () => {} };
+    const overlay: KOVMapOverlay = {
+      isOpen: false,
+      open: async (...args) => void opened.push(args),
+      close: () => {},
+    };
     app.installMapOverlay(overlay);
     await searchReady();
     type('drip and son');

@@ -6,7 +6,7 @@ import type { Category } from '../models/Category';
 import type { DirectoryEntry } from '../models/feedSchema';
 import { searchDocuments } from '../models/searchDocuments';
 import type { SubCategory } from '../models/SubCategory';
-import { KOVSearchIndex } from '../utils/KOVSearchIndex';
+import { KOVSearchIndex } from '../models/KOVSearchIndex';
 import { KOVSearchView, type KOVSearchViewResult } from '../views/menus/KOVSearchView';
 import { getPlatform } from '../../platform/Platform';
 

@@ -101,6 +101,6 @@ describe('typed events', () => {
 
 describe('event catalogue', () => {
   it.each(catalogue.entries)('%s.%s is "%s"', (cls, name, value) => {
-    expect((catalogue.classes as unknown as Record<string, Record<string, string>>)[cls][name]).toBe(value);
+    expect((catalogue.classes as unknown as Record<string, Record<string, string>>)[cls]![name]).toBe(value);
   });
 });

@@ -21,7 +21,7 @@ const CACHE = cacheFileName(FIXTURE_FEED_URL);
 /** Feeds told apart by their first category's heading. */
 function feedNamed(name: string) {
   const feed = fixtureFeed();
-  feed.application.categories[0].heading = name;
+  feed.application.categories[0]!.heading = name;
   return feed;
 }
 
@@ -311,13 +311,13 @@ describe('ApplicationData requests', () => {
 describe('ApplicationData checks every feed', () => {
   const broken = () => {
     const feed = feedNamed('broken');
-    feed.application.categories[0].subcategories[0].advertQueues.push({ id: 999 });
+    feed.application.categories[0]!.subcategories[0]!.advertQueues.push({ id: 999 });
     return feed;
   };
 
   const wrongList = () => {
     const feed = feedNamed('broken') as { application: { categories: Record<string, unknown>[] } };
-    feed.application.categories[1].locations = 'all';
+    feed.application.categories[1]!.locations = 'all';
     return feed;
   };
 
@@ -353,7 +353,7 @@ describe('ApplicationData checks every feed', () => {
     const directory = fixtureDirectory() as {
       locations118: Record<string, Record<string, Record<string, unknown>>>;
     };
-    directory.locations118.Bakers.Bath['2'] = { id118: 2, latitude: 'north', longitude: 1 };
+    directory.locations118.Bakers!.Bath!['2'] = { id118: 2, latitude: 'north', longitude: 1 };
     platform.http.respond(FIXTURE_OOE_URL, directory);
     const run = await load();
     expect(run.data.ooeData).toEqual(fixtureDirectory());
@@ -367,18 +367,18 @@ describe('ApplicationData checks every feed', () => {
   it('resolves relative pictures against the address of the feed they came in', async () => {
     serve({ feed: false });
     const run = await load();
-    expect(run.data.locations[0].information.thumbnail).toBe('http://app.example/guide/images/shop3.jpg');
+    expect(run.data.locations[0]!.information.thumbnail).toBe('http://app.example/guide/images/shop3.jpg');
 
     serve();
     platform.http.respond(FIXTURE_FEED_URL, feedNamed('server'));
     const feed = feedNamed('server');
-    feed.application.categories[1].image = '/media/trades.jpg';
+    feed.application.categories[1]!.image = '/media/trades.jpg';
     platform.http.respond(FIXTURE_FEED_URL, feed);
     const remote = await load();
-    expect(remote.data.locations[0].information.thumbnail).toBe(
+    expect(remote.data.locations[0]!.information.thumbnail).toBe(
       'https://feeds.example.com/feed/images/shop3.jpg',
     );
-    expect(remote.data.categories[1].image).toBe('https://feeds.example.com/media/trades.jpg');
+    expect(remote.data.categories[1]!.image).toBe('https://feeds.example.com/media/trades.jpg');
     // The cache keeps the feed as received, and reads back against the same address.
     expect(platform.storage.files.get(CACHE)).toBe(JSON.stringify(feed));
   });

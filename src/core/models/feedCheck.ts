@@ -7,7 +7,7 @@
  * The walk is a generator that yields between records, so the app can spread a large check over
  * several tasks; `runToEnd` runs it at once.
  */
-import { isWebAddress, resolvePicture } from './addresses';
+import { isWebAddress, resolvePicture } from '../utils/addresses';
 
 /**
  * One finding of a check. `broken` marks a warning that breaks a rule of the format: the app mends
@@ -251,7 +251,7 @@ export function checkRecord(
     if (!checkField(record, key, field, path, state, depth) && field.need === 'record') keep = false;
   }
   for (let i = 0; i < needed.length; i++) {
-    const [key, field] = needed[i];
+    const [key, field] = needed[i]!;
     const value = record[key];
     if (value !== undefined && value !== null) continue;
     missing(record, key, field, path, state);
@@ -400,9 +400,9 @@ export function filterInPlace<T>(list: T[], keep: (item: T, index: number) => bo
   let out = 0;
   const length = list.length;
   for (let i = 0; i < length; i++) {
-    const item = list[i];
+    const item = list[i]!;
     if (keep(item, i)) {
-      if (out !== i) list[out] = list[i];
+      if (out !== i) list[out] = item;
       out++;
     }
   }

@@ -57,15 +57,13 @@ class SchemaWriter {
     if (!this.defs[name]) {
       this.defs[name] = {};
       const properties: Record<string, JsonSchema> = {};
-      for (const key in form.fields) {
-        const { form: fieldForm } = form.fields[key];
-        properties[key] = this.field(fieldForm);
+      for (const [key, { form: fieldForm, need }] of Object.entries(form.fields)) {
+        const schema = this.field(fieldForm);
         // Optional values may be null: the app reads null as absent.
-        if (!form.fields[key].need && fieldForm.kind !== 'keyed' && fieldForm.kind !== 'record') {
-          properties[key] = { anyOf: [properties[key], { type: 'null' }] };
-        }
+        const nullable = !need && fieldForm.kind !== 'keyed' && fieldForm.kind !== 'record';
+        properties[key] = nullable ? { anyOf: [schema, { type: 'null' }] } : schema;
       }
-      const required = Object.keys(form.fields).filter((key) => form.fields[key].need);
+      const required = Object.keys(form.fields).filter((key) => form.fields[key]!.need);
       this.defs[name] = {
         type: 'object',
         title: form.name,
@@ -94,7 +92,7 @@ export function contentFeedJsonSchema(): JsonSchema {
     writer.record(contentFeedForm);
     // The feed itself is the document, not one of its definitions.
     const name = defName(contentFeedForm);
-    const { title: _title, ...feed } = writer.defs[name];
+    const { title: _title, ...feed } = writer.defs[name]!;
     delete writer.defs[name];
     return feed;
   });

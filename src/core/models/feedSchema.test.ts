@@ -390,7 +390,7 @@ describe('checkDirectoryFeed and checkSettings', () => {
     (_kind, check, json, path) => {
       const result = check(json);
       expect(result.ok).toBe(false);
-      if (!result.ok) expect(result.issues[0].path).toBe(path);
+      if (!result.ok) expect(result.issues[0]!.path).toBe(path);
     },
   );
 

@@ -6,7 +6,7 @@
  * Unknown keys are allowed everywhere: the feeds carry keys that the app does not read. Slips in
  * the fields the app reads are mended in place and reported as warnings (feedCheck.ts).
  */
-import { protocolOf } from './addresses';
+import { protocolOf } from '../utils/addresses';
 import {
   appendKey,
   checkField,
@@ -347,7 +347,7 @@ export function* contentFeedSteps(
   const state = newState(options);
   if (!topLevel(json, state)) return result(state, json);
   for (const key in json) {
-    if (key === 'settings') checkField(json, key, contentFeedForm.fields.settings, '', state, 1);
+    if (key === 'settings') checkField(json, key, contentFeedForm.fields.settings!, '', state, 1);
     else if (key !== 'application') checkDepth(json[key], 2, state);
   }
   const app = json.application;
@@ -359,7 +359,7 @@ export function* contentFeedSteps(
     return result(state, json);
   }
   for (const key in app) {
-    if (key === 'color') checkField(app, key, applicationForm.fields.color, 'application', state, 2);
+    if (key === 'color') checkField(app, key, applicationForm.fields.color!, 'application', state, 2);
     else if (!(key in applicationForm.fields)) checkDepth(app[key], 3, state);
   }
   const hasLocations = container(app, 'locations', false, state);
@@ -387,7 +387,7 @@ export function* contentFeedSteps(
       kept.push(checkListItem(categories[i], categoryForm, 'application.categories', i, state, 4));
       yield;
     }
-    filterInPlace(categories, (_c, i) => kept[i]);
+    filterInPlace(categories, (_c, i) => kept[i] === true);
   }
   if (hasLocations && hasQueues && hasCategories) crossCheck(app as unknown as ContentApplication, state);
   return result(state, json);
@@ -401,9 +401,9 @@ export function* contentFeedSteps(
  */
 function crossCheck(app: ContentApplication, state: CheckState): void {
   const locationIds = new Set<number>();
-  for (const key in app.locations) locationIds.add(app.locations[key].id);
+  for (const key in app.locations) locationIds.add(app.locations[key]!.id);
   const queueIds = new Set<number>();
-  for (const key in app.advertQueues) queueIds.add(app.advertQueues[key].id);
+  for (const key in app.advertQueues) queueIds.add(app.advertQueues[key]!.id);
 
   // Paths are made only for what is reported: a large feed has hundreds of thousands of records.
   const known = (id: number) => locationIds.has(id);
@@ -421,7 +421,7 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   };
 
   for (const key in app.advertQueues) {
-    const queue = app.advertQueues[key];
+    const queue = app.advertQueues[key]!;
     const base = () => appendKey('application.advertQueues', key);
     keepKnown(queue.locations, () => `${base()}.locations`);
     const slides: unknown = queue.slides;
@@ -437,7 +437,7 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   }
   const categories = app.categories;
   for (let c = 0; c < categories.length; c++) {
-    const category = categories[c];
+    const category = categories[c]!;
     const base = `application.categories[${c}]`;
     keepKnown(category.locations, () => `${base}.locations`);
     const subs: unknown = category.subcategories;
@@ -447,7 +447,7 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
       const refs = Array.isArray(sub.advertQueues) ? sub.advertQueues : [];
       const listed = new Set<number>();
       for (let r = 0; r < refs.length; r++) {
-        const id = refs[r].id;
+        const id = refs[r]!.id;
         const at = () => `${base}.subcategories[${s}].advertQueues[${r}].id`;
         if (!queueIds.has(id)) {
           state.issues.push({ path: at(), message: `${at()}: advert queue ${id} is not in the feed` });
@@ -564,7 +564,7 @@ export function picturesOf(feed: ContentFeed): { path: string; address: string }
   const found: { path: string; address: string }[] = [];
   const visit = (record: Record<string, unknown>, form: RecordForm, path: string): void => {
     for (const key in form.fields) {
-      const fieldForm = form.fields[key].form;
+      const fieldForm = form.fields[key]!.form;
       const value = record[key];
       const at = appendKey(path, key);
       if (value === undefined || value === null) continue;

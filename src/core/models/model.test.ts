@@ -40,7 +40,7 @@ describe('content model', () => {
   it('orders locations and advert queue records by numeric id, whatever the document order', () => {
     expect(data.locations.map((l) => l.id)).toEqual([3, 12, 40]);
     expect(data.articles.map((a) => a.id)).toEqual([5, 21, 67]);
-    expect(data.locations[1].information).toEqual({
+    expect(data.locations[1]!.information).toEqual({
       id: 12,
       heading: 'The <b>Abbey</b> shop',
       body: undefined,
@@ -63,40 +63,40 @@ describe('content model', () => {
   });
 
   it('resolves a reference id given as text and takes the advertiser from its record', () => {
-    const bakery = data.categories[0].subCategories[0].advertQueues[0];
-    expect(bakery.article).toBe(data.getArticleQueueById(67));
-    expect([bakery.heading, bakery.thumbnail, bakery.featured]).toEqual([
+    const bakery = data.categories[0]!.subCategories[0]!.advertQueues[0];
+    expect(bakery!.article).toBe(data.getArticleQueueById(67));
+    expect([bakery!.heading, bakery!.thumbnail, bakery!.featured]).toEqual([
       '<b>Bath</b> Bakery',
       'https://img.example.com/bakery.jpg',
       true,
     ]);
-    expect(bakery.locations).toEqual([3, 12]);
-    expect(data.getArticleQueueById('67')).toBe(bakery.article);
+    expect(bakery!.locations).toEqual([3, 12]);
+    expect(data.getArticleQueueById('67')).toBe(bakery!.article);
     expect(data.getLocationById('12')).toBe(data.locations[1]);
     expect([data.getArticleQueueById(68), data.getLocationById('x')]).toEqual([null, null]);
   });
 
   it('gives each reference its own advert queue and slides', () => {
-    const inFood = data.categories[0].subCategories[0].advertQueues[0];
-    const inTrades = data.categories[1].subCategories[0].advertQueues[1];
-    expect(inTrades.article).toBe(inFood.article);
+    const inFood = data.categories[0]!.subCategories[0]!.advertQueues[0];
+    const inTrades = data.categories[1]!.subCategories[0]!.advertQueues[1];
+    expect(inTrades!.article).toBe(inFood!.article);
     expect(inTrades).not.toBe(inFood);
-    expect(inTrades.slides[0]).not.toBe(inFood.slides[0]);
-    expect([inFood.index, inTrades.index]).toEqual([0, 1]);
+    expect(inTrades!.slides[0]).not.toBe(inFood!.slides[0]);
+    expect([inFood!.index, inTrades!.index]).toEqual([0, 1]);
   });
 
   it('fills the location table in build order, the last advert queue listing a location winning', () => {
     const table = globals.locationsArticleReference;
-    const trades = data.categories[1].subCategories[0];
-    expect(table.get('location3')).toBe(trades.advertQueues[1]);
-    expect(table.get('location12')).toBe(trades.advertQueues[1]);
+    const trades = data.categories[1]!.subCategories[0];
+    expect(table.get('location3')).toBe(trades!.advertQueues[1]);
+    expect(table.get('location12')).toBe(trades!.advertQueues[1]);
     expect(table.has('location40')).toBe(false);
     // An advert queue record without locations lists none.
-    expect(trades.advertQueues[0].locations).toBeNull();
+    expect(trades!.advertQueues[0]!.locations).toBeNull();
   });
 
   it('reads slides with the "or null" rules, keeping positions of 0', () => {
-    const [article, map, contact] = data.categories[0].subCategories[0].advertQueues[0].slides;
+    const [article, map, contact] = data.categories[0]!.subCategories[0]!.advertQueues[0]!.slides;
     expect(contact).toMatchObject({
       type: 3,
       heading: null,
@@ -110,37 +110,42 @@ describe('content model', () => {
       images: null,
       id: -1,
     });
-    expect(contact.telephone2).toBeUndefined();
-    expect(article.images).toEqual(article.json.images);
-    expect(article.images).not.toBe(article.json.images);
-    expect([map.heading, map.latitude, map.longitude, map.location]).toEqual(['Find us', null, null, null]);
+    expect(contact!.telephone2).toBeUndefined();
+    expect(article!.images).toEqual(article!.json.images);
+    expect(article!.images).not.toBe(article!.json.images);
+    expect([map!.heading, map!.latitude, map!.longitude, map!.location]).toEqual([
+      'Find us',
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('carries slides of types it does not show, and a slide location naming no place as null', () => {
-    const cafe = data.categories[0].subCategories[1].advertQueues[0];
-    expect(cafe.slides.map((s) => [s.type, s.index])).toEqual([
+    const cafe = data.categories[0]!.subCategories[1]!.advertQueues[0];
+    expect(cafe!.slides.map((s) => [s.type, s.index])).toEqual([
       [2, 0],
       [4, 1],
       [7, 2],
     ]);
-    expect(cafe.slides[2].location).toBeNull();
-    expect(cafe.slides[0].link).toBe('https://video.example.com/embed/abc123');
+    expect(cafe!.slides[2]!.location).toBeNull();
+    expect(cafe!.slides[0]!.link).toBe('https://video.example.com/embed/abc123');
   });
 
   it('reads categories: sponsor, directory ids and empty values', () => {
     const [food, trades] = data.categories;
-    expect([food.sponsorImage, food.sponsorLink, food.locations118]).toEqual([
+    expect([food!.sponsorImage, food!.sponsorLink, food!.locations118]).toEqual([
       'https://img.example.com/sponsor.png',
       'https://sponsor.example.com',
       [1001],
     ]);
-    expect([trades.sponsorImage, trades.sponsorLink, trades.locations118, trades.locations]).toEqual([
+    expect([trades!.sponsorImage, trades!.sponsorLink, trades!.locations118, trades!.locations]).toEqual([
       undefined,
       undefined,
       null,
       [],
     ]);
-    expect(food.subCategories[0]).toMatchObject({ heading: 'Bakeries', featured: true, body: undefined });
+    expect(food!.subCategories[0]).toMatchObject({ heading: 'Bakeries', featured: true, body: undefined });
   });
 
   it('returns the first record when two carry the same id', async () => {

@@ -46,18 +46,18 @@ export function* buildSteps(
   table: Map<string, AdvertQueue>,
 ): Generator<void, ModelIdIndex> {
   for (const key of keysInIdOrder(app.locations)) {
-    root.locations.push(new Location(app.locations[key]));
+    root.locations.push(new Location(app.locations[key]!));
     yield;
   }
   for (const key of keysInIdOrder(app.advertQueues)) {
-    root.articles.push(new ArticleQueue(app.advertQueues[key]));
+    root.articles.push(new ArticleQueue(app.advertQueues[key]!));
     yield;
   }
   const index = new ModelIdIndex(root.articles, root.locations);
   // By number first: the table's text key is made once per place, not once per listing.
   const byPlace = new Map<number, AdvertQueue>();
   for (let i = 0; i < app.categories.length; i++) {
-    const category = new Category(app.categories[i], index);
+    const category = new Category(app.categories[i]!, index);
     category.index = i;
     category.parentApplication = root;
     root.categories.push(category);

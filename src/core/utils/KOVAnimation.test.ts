@@ -78,7 +78,7 @@ describe('KOVAnimation', () => {
     ['Blackberry', false],
     ['Linux, with reduced motion asked for', true],
   ] as const)('on %s jumps to the end: frame once, then completion, synchronously', (os, reducedMotion) => {
-    platform.os.name = os.split(',')[0];
+    platform.os.name = os.split(',')[0]!;
     platform.lifecycle.reducedMotion = reducedMotion;
     const order: string[] = [];
     const handle = KOVAnimation.to(el, 0.8, {

@@ -139,7 +139,7 @@ export class FakeJsonFetch implements JsonFetch {
     this.requests.push(address);
     if (options.revalidate) this.revalidated.push(address);
     this.timeLimits.push(timeLimitMs);
-    const answer = this.answers.get(address.split('?')[0]) ?? { fail: 'status 404' };
+    const answer = this.answers.get(address.split('?')[0]!) ?? { fail: 'status 404' };
     if (answer === 'hang') {
       return new Promise((_resolve, reject) =>
         this.timers.setTimeout(

@@ -15,7 +15,7 @@ export function buildModel(
 ): ApplicationData {
   const check = checkContentFeed(feed);
   if (!check.ok)
-    throw new Error(`feed fails its check at ${check.issues[0].path}: ${check.issues[0].message}`);
+    throw new Error(`feed fails its check at ${check.issues[0]!.path}: ${check.issues[0]!.message}`);
   (getPlatform() as FakePlatform).http.hang('json/settings.json');
   const data = new ApplicationData({ locationTable: globals.locationsArticleReference });
   ApplicationData.sharedInstance = data;

@@ -34,14 +34,14 @@ export class KOVPageNavigationBarView extends KOVView<KOVPageNavigationBarEvents
     this.addSubview(this.rightContainer);
 
     const buttons = BUTTONS.map((row) => button(this[row.container], row));
-    [
-      this.menuNavButton,
-      this.gridNavButton,
-      this.leftNavButton,
-      this.rightNavButton,
-      this.homeNavButton,
-      this.backNavButton,
-    ] = buttons;
+    const [menu, grid, left, right, home, back] = buttons;
+    if (!menu || !grid || !left || !right || !home || !back) throw new Error('the page bar has six buttons');
+    this.menuNavButton = menu;
+    this.gridNavButton = grid;
+    this.leftNavButton = left;
+    this.rightNavButton = right;
+    this.homeNavButton = home;
+    this.backNavButton = back;
 
     this.menuNavButton.onTap(() => this.menuButtonPressed());
     this.gridNavButton.onTap(() => this.gridButtonPressed());

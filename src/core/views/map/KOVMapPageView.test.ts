@@ -288,7 +288,7 @@ describe('KOVMapPageView popups and routes', () => {
     await advance(platform, 1);
     directions();
     expect(platform.browser.opened).toHaveLength(2);
-    const url = new URL(platform.browser.opened[0]);
+    const url = new URL(platform.browser.opened[0]!);
     expect([url.searchParams.get('saddr'), url.searchParams.get('daddr')]).toEqual([
       '51.4,-2.3',
       '51.3811,-2.359',
@@ -321,7 +321,7 @@ describe('KOVMapPageView directory entries', () => {
     const page = await ready({ currentCategoryData: data.categories[0] });
     page.displayOoeData();
     expect(page.ooeMarkers.map((m) => m.markerId)).toEqual([1001]);
-    page.ooeMarkers[0].div!.click();
+    page.ooeMarkers[0]!.div!.click();
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
     expect(page.popup?.element.textContent).toContain('01225 111111');
     page.displayOoeData([]);

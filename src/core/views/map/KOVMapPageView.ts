@@ -140,7 +140,8 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
   }
 
   getLocation(): void {
-    getPlatform()
+    // The position service always settles with a result; it never rejects.
+    void getPlatform()
       .position.current(settings.positionTimeLimitMs)
       .then((result) => {
         if (this.isDestroyed) return;
@@ -242,7 +243,7 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
       return;
     }
     const points = found.map((l) => ({ lat: l.latitude, lng: l.longitude }));
-    if (points.length === 1) this.map.setView([points[0].lat, points[0].lng], this.map.getZoom());
+    if (points.length === 1) this.map.setView([points[0]!.lat, points[0]!.lng], this.map.getZoom());
     else fitTo(L, this.map, points);
   }
 

@@ -1,6 +1,6 @@
 import type { MapCoordinate } from '../../models/User';
 import type { KOVEventMap } from '../../events/KOVEventDispatcher';
-import { isPictureAddress } from '../../models/addresses';
+import { isPictureAddress } from '../../utils/addresses';
 import { KOVClear } from '../toolkit/KOVClear';
 import { KOVView } from '../toolkit/KOVView';
 import { popupPosition, type PixelOffset } from './mapLogic';

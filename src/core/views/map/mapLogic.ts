@@ -39,7 +39,7 @@ const CORRECTIONS = [
 
 export function mapCorrection(zoom: number): number {
   const z = Math.max(0, Math.min(CORRECTIONS.length - 1, Math.floor(zoom)));
-  return CORRECTIONS[z];
+  return CORRECTIONS[z]!;
 }
 
 /** Top-left corner of a popup box of content height `h` over the point's pixel (px, py). */
@@ -86,7 +86,8 @@ export type FitPlan =
  */
 export function pageFitPlan(placed: MapCoordinate[], locationsInContent: number): FitPlan {
   if (locationsInContent <= 1 || placed.length === 0) return { kind: 'stay' };
-  if (placed.length === 1) return { kind: 'centre', point: placed[0] };
+  const [only] = placed;
+  if (placed.length === 1 && only) return { kind: 'centre', point: only };
   return { kind: 'fit', points: placed };
 }
 

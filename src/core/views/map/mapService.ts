@@ -63,7 +63,7 @@ function escapeText(text: string): string {
 export function fitTo(L: MapLibrary, map: Leaflet.Map, points: MapCoordinate[]): void {
   if (points.length === 0) return;
   if (points.length === 1) {
-    map.setView([points[0].lat, points[0].lng], map.getZoom());
+    map.setView([points[0]!.lat, points[0]!.lng], map.getZoom());
     return;
   }
   const bounds = L.latLngBounds(points.map((p) => [p.lat, p.lng] as [number, number]));

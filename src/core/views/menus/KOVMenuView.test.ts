@@ -102,7 +102,7 @@ describe('expanding and collapsing a row', () => {
     tap(row.header.element);
     advanceGsap(1);
     expect(selected).toHaveBeenCalledTimes(2);
-    expect(selected.mock.calls[1][1]).toBe(row);
+    expect(selected.mock.calls[1]![1]).toBe(row);
     expect(row.isExpanded).toBe(false);
     expect(row.element.style.height).toBe('');
   });
@@ -189,7 +189,7 @@ describe('check boxes', () => {
     row.bind(KOVCheckboxEvent.STATE_CHANGED, changed);
     tap(row.checkBox.element);
     expect(changed).toHaveBeenCalledOnce();
-    expect(changed.mock.calls[0][1]).toBe(row);
+    expect(changed.mock.calls[0]![1]).toBe(row);
     expect(row.checkBox.checked).toBe(false);
     expect(row.isExpanded).toBe(false);
   });
@@ -284,18 +284,18 @@ describe('rows for the keyboard and screen readers', () => {
     expect(row.header.element.getAttribute('aria-expanded')).toBe('true');
 
     const sub = row.subMenuItems[0];
-    expect([sub.element.getAttribute('role'), sub.element.getAttribute('aria-label')]).toEqual([
+    expect([sub!.element.getAttribute('role'), sub!.element.getAttribute('aria-label')]).toEqual([
       'button',
       'Sub 0',
     ]);
-    sub.hasCheckBox(true);
-    sub.checkBox.setChecked(false);
-    expect([sub.element.getAttribute('role'), sub.element.getAttribute('aria-checked')]).toEqual([
+    sub!.hasCheckBox(true);
+    sub!.checkBox.setChecked(false);
+    expect([sub!.element.getAttribute('role'), sub!.element.getAttribute('aria-checked')]).toEqual([
       'checkbox',
       'false',
     ]);
-    tap(sub.element);
-    expect(sub.element.getAttribute('aria-checked')).toBe('true');
-    expect(sub.checkBox.element.tabIndex).toBe(-1);
+    tap(sub!.element);
+    expect(sub!.element.getAttribute('aria-checked')).toBe('true');
+    expect(sub!.checkBox.element.tabIndex).toBe(-1);
   });
 });

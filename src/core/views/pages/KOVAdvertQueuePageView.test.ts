@@ -20,8 +20,8 @@ function thumbs(page: KOVAdvertQueuePageView): HTMLElement[] {
 describe('KOVAdvertQueuePageView', () => {
   it('lists every advert queue in feed order, twice-listed ones twice, each opening its own', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const cafes = eat.subCategories[0];
-    const page = KOVAdvertQueuePageView.create(cafes);
+    const cafes = eat!.subCategories[0];
+    const page = KOVAdvertQueuePageView.create(cafes!);
     expect(thumbs(page).map((t) => t.textContent)).toEqual([
       'The Weir Café',
       'Copper Kettle',
@@ -30,15 +30,15 @@ describe('KOVAdvertQueuePageView', () => {
     ]);
     const chosen: AdvertQueue[] = [];
     page.bind(KOVAdvertQueuePageViewEvent.ADVERT_QUEUE_SELECTED, (_e, q) => chosen.push(q));
-    thumbs(page)[3].click();
-    thumbs(page)[2].click();
-    expect(chosen).toEqual([cafes.advertQueues[3], cafes.advertQueues[2]]);
+    thumbs(page)[3]!.click();
+    thumbs(page)[2]!.click();
+    expect(chosen).toEqual([cafes!.advertQueues[3], cafes!.advertQueues[2]]);
     expect(chosen.map((q) => q.index)).toEqual([3, 2]);
   });
 
   it('heads the list with the sub-category and its category sponsor, and an untitled grid', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const page = KOVAdvertQueuePageView.create(eat.subCategories[1]);
+    const page = KOVAdvertQueuePageView.create(eat!.subCategories[1]!);
     const heading = page.element.querySelector('.subCategoryContentView')!;
     expect(heading.querySelector('h1')!.textContent).toBe('Bakeries');
     expect(heading.querySelector('p')!.innerHTML).toBe('Bread <i>before dawn</i>');
@@ -54,9 +54,9 @@ describe('KOVAdvertQueuePageView', () => {
     const reported: string[] = [];
     globals.googleAnalytics = { trackPage: (path: string) => reported.push(path) } as never;
     const [, celebrations] = buildModel(pagesFeed()).categories;
-    const venues = celebrations.subCategories[0];
-    (venues.advertQueues as AdvertQueue[]).length = 0;
-    const page = KOVAdvertQueuePageView.create(venues);
+    const venues = celebrations!.subCategories[0];
+    (venues!.advertQueues as AdvertQueue[]).length = 0;
+    const page = KOVAdvertQueuePageView.create(venues!);
     expect(page.subCategorySection!.isHidden()).toBe(false);
     expect(thumbs(page)).toHaveLength(0);
     expect(page.element.querySelector('.sponsorLogo')).toBeNull();

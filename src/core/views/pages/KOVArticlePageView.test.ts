@@ -26,7 +26,7 @@ beforeEach(() => {
 
 /** The Weir Café: slides of types 0, 1, 4, 2, 9, 3. */
 function weir(): AdvertQueue {
-  return buildModel(pagesFeed()).categories[0].subCategories[0].advertQueues[0];
+  return buildModel(pagesFeed()).categories[0]!.subCategories[0]!.advertQueues[0]!;
 }
 
 const slide = (type: number) => ({ type }) as Article;
@@ -64,11 +64,11 @@ describe('KOVArticlePageView', () => {
 
   it('reports "application/advertqueue/<heading>/" on every visit, also without slides', () => {
     const data = buildModel(pagesFeed());
-    const weirQueue = data.categories[0].subCategories[0].advertQueues[0];
-    const deli = data.categories[0].subCategories[1].advertQueues[2];
-    KOVArticlePageView.create(weirQueue);
-    KOVArticlePageView.create(weirQueue);
-    const empty = KOVArticlePageView.create(deli);
+    const weirQueue = data.categories[0]!.subCategories[0]!.advertQueues[0];
+    const deli = data.categories[0]!.subCategories[1]!.advertQueues[2];
+    KOVArticlePageView.create(weirQueue!);
+    KOVArticlePageView.create(weirQueue!);
+    const empty = KOVArticlePageView.create(deli!);
     expect(empty.contentViews).toEqual([]);
     expect(reported).toEqual([
       'application/advertqueue/The <b>Weir</b> Café/',
@@ -76,7 +76,7 @@ describe('KOVArticlePageView', () => {
       'application/advertqueue/Hilltop Deli/',
     ]);
     platform.lifecycle.online = false;
-    KOVArticlePageView.create(deli);
+    KOVArticlePageView.create(deli!);
     expect(reported).toHaveLength(3);
   });
 
@@ -103,9 +103,11 @@ describe('KOVArticlePageView', () => {
 
   it("opens only web links from the slides' text; mail and telephone only from contact lines", () => {
     const feed = pagesFeed();
-    feed.application.advertQueues['1'].slides[0].body =
+    feed.application.advertQueues['1'].slides[0]!.body =
       '<a href="mailto:x@weir.example">mail</a> <a href="tel:123">call</a> <a href="https://weir.example/">web</a>';
-    const page = KOVArticlePageView.create(buildModel(feed).categories[0].subCategories[0].advertQueues[0]);
+    const page = KOVArticlePageView.create(
+      buildModel(feed).categories[0]!.subCategories[0]!.advertQueues[0]!,
+    );
     for (const link of page.element.querySelectorAll<HTMLElement>('.articleBody a')) link.click();
     page.element.querySelector<HTMLElement>('.contactEmail')!.click();
     expect(platform.browser.opened).toEqual(['https://weir.example/', 'mailto:hello@weir.example']);
@@ -115,9 +117,9 @@ describe('KOVArticlePageView', () => {
     const page = KOVArticlePageView.create(weir());
     const video = page.contentViews[1];
     page.destroy();
-    expect(video.isDestroyed).toBe(true);
+    expect(video!.isDestroyed).toBe(true);
     expect(() => page.viewAdded()).not.toThrow();
-    expect(() => video.viewAdded()).not.toThrow();
+    expect(() => video!.viewAdded()).not.toThrow();
   });
 
   it.each([

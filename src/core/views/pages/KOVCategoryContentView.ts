@@ -1,6 +1,6 @@
 import { KOVCategoryContentViewEvent } from '../../events/KOVCategoryContentViewEvent';
 import type { Category } from '../../models/Category';
-import { isPictureAddress } from '../../models/addresses';
+import { isPictureAddress } from '../../utils/addresses';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';

@@ -58,7 +58,7 @@ describe('KOVCategoryPageView', () => {
 
     const chosen: Category[] = [];
     page.bind(KOVCategoryPageViewEvent.CATEGORY_SELECTED, (_e, c: Category) => chosen.push(c));
-    tap(sections[1].querySelector('.feedbackButtonTitle'));
+    tap(sections[1]!.querySelector('.feedbackButtonTitle'));
     expect(chosen).toEqual([categories[1]]);
   });
 

@@ -1,6 +1,6 @@
 import { User } from '../../models/User';
 import { getPlatform } from '../../../platform/Platform';
-import { isWebAddress } from '../../models/addresses';
+import { isWebAddress } from '../../utils/addresses';
 import { KOVView } from '../toolkit/KOVView';
 
 /**

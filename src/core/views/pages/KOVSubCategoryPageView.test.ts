@@ -30,7 +30,7 @@ function tap(el: Element | null | undefined): void {
 describe('KOVSubCategoryPageView', () => {
   it('shows the heading section, then "Featured", then "Sub Categories", with its titles', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const page = KOVSubCategoryPageView.create(eat);
+    const page = KOVSubCategoryPageView.create(eat!);
     const sections = [...page.contentView!.element.children];
     expect(sections.map((s) => s.classList.contains('subCategoryContentView'))).toEqual([true, false, false]);
     expect(sections[1]).toBe(page.featuredSection!.element);
@@ -46,10 +46,10 @@ describe('KOVSubCategoryPageView', () => {
 
   it('hides a grid that gets no thumb', () => {
     const [, celebrations, empty] = buildModel(pagesFeed()).categories;
-    const one = KOVSubCategoryPageView.create(celebrations);
+    const one = KOVSubCategoryPageView.create(celebrations!);
     expect(one.featuredSection!.isHidden()).toBe(false);
     expect(one.subCategorySection!.isHidden()).toBe(false);
-    const none = KOVSubCategoryPageView.create(empty);
+    const none = KOVSubCategoryPageView.create(empty!);
     expect(none.featuredSection!.isHidden()).toBe(true);
     expect(none.subCategorySection!.isHidden()).toBe(true);
   });
@@ -57,17 +57,17 @@ describe('KOVSubCategoryPageView', () => {
   it('gives a new featured order from visit to visit; the sub-categories keep feed order', () => {
     const [eat] = buildModel(pagesFeed()).categories;
     platform.random.seed(5);
-    const visits = Array.from({ length: 8 }, () => KOVSubCategoryPageView.create(eat));
+    const visits = Array.from({ length: 8 }, () => KOVSubCategoryPageView.create(eat!));
     const featuredOrders = new Set(visits.map((p) => captions(p, 'featuredSection').join('|')));
     expect(featuredOrders.size).toBeGreaterThan(1);
     expect(new Set(visits.map((p) => captions(p, 'subCategorySection').join('|'))).size).toBe(1);
     // The model is never reordered.
-    expect(eat.subCategories[0].advertQueues.map((q) => q.heading)[0]).toBe('The <b>Weir</b> Café');
+    expect(eat!.subCategories[0]!.advertQueues.map((q) => q.heading)[0]).toBe('The <b>Weir</b> Café');
   });
 
   it('passes a tapped thumb on: a sub-category from its grid, the first-found advert queue from "Featured"', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const page = KOVSubCategoryPageView.create(eat);
+    const page = KOVSubCategoryPageView.create(eat!);
     const chosen: unknown[] = [];
     page.bind(KOVSubCategoryPageViewEvent.SUB_CATEGORY_SELECTED, (_e, subject) => chosen.push(subject));
 
@@ -77,32 +77,32 @@ describe('KOVSubCategoryPageView', () => {
     );
     tap(kettle);
     expect(chosen).toHaveLength(2);
-    expect(chosen[0]).toBe(eat.subCategories[1]);
+    expect(chosen[0]).toBe(eat!.subCategories[1]);
     expect(chosen[0]).toBeInstanceOf(SubCategory);
     expect(chosen[1]).toBeInstanceOf(AdvertQueue);
-    expect(chosen[1]).toBe(eat.subCategories[0].advertQueues[1]);
+    expect(chosen[1]).toBe(eat!.subCategories[0]!.advertQueues[1]);
   });
 
   it('reports "application/categories/<heading>/" when online, and nothing offline', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    KOVSubCategoryPageView.create(eat);
+    KOVSubCategoryPageView.create(eat!);
     expect(reported).toEqual(['application/categories/Eat &amp; Drink/']);
     platform.lifecycle.online = false;
-    const offline = KOVSubCategoryPageView.create(eat);
+    const offline = KOVSubCategoryPageView.create(eat!);
     expect(reported).toHaveLength(1);
     expect(offline.featuredSection!.isHidden()).toBe(false);
   });
 
   it('shows the category colour and sponsor in its heading section, the default colour without one', () => {
     const [eat, celebrations] = buildModel(pagesFeed()).categories;
-    const withSponsor = KOVSubCategoryPageView.create(eat).element;
+    const withSponsor = KOVSubCategoryPageView.create(eat!).element;
     expect((withSponsor.querySelector('.categoryColor') as HTMLElement).style.backgroundColor).toBe(
       'rgb(231, 111, 81)',
     );
     tap(withSponsor.querySelector('.sponsorLogo'));
     expect(platform.browser.opened).toEqual(['https://sponsor.example/']);
 
-    const plain = KOVSubCategoryPageView.create(celebrations).element;
+    const plain = KOVSubCategoryPageView.create(celebrations!).element;
     expect((plain.querySelector('.categoryColor') as HTMLElement).style.backgroundColor).toBe(
       'rgb(65, 214, 156)',
     );
@@ -113,7 +113,7 @@ describe('KOVSubCategoryPageView', () => {
 describe('KOVSubCategoryThumbView', () => {
   it('is a named control: Enter and Space press it, once each', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const thumb = KOVSubCategoryThumbView.create(eat.subCategories[0]);
+    const thumb = KOVSubCategoryThumbView.create(eat!.subCategories[0]!);
     const el = thumb.element;
     expect(el.getAttribute('role')).toBe('button');
     expect(el.getAttribute('aria-label')).toBe('Cafés & Tea');
@@ -123,12 +123,12 @@ describe('KOVSubCategoryThumbView', () => {
     el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     tap(el);
-    expect(got).toEqual([eat.subCategories[0], eat.subCategories[0], eat.subCategories[0]]);
+    expect(got).toEqual([eat!.subCategories[0], eat!.subCategories[0], eat!.subCategories[0]]);
   });
 
   it('settles its caption over the bottom of the tile 200 ms after drawing, and never once destroyed', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const thumb = KOVSubCategoryThumbView.create(eat.subCategories[0].advertQueues[0]);
+    const thumb = KOVSubCategoryThumbView.create(eat!.subCategories[0]!.advertQueues[0]!);
     const caption = thumb.caption!.element;
     expect(caption.textContent).toBe('The Weir Café');
     platform.timers.advance(199);
@@ -137,7 +137,7 @@ describe('KOVSubCategoryThumbView', () => {
     expect(caption.classList.contains('settled')).toBe(true);
 
     const before = platform.timers.pending;
-    const gone = KOVSubCategoryThumbView.create(eat.subCategories[1]);
+    const gone = KOVSubCategoryThumbView.create(eat!.subCategories[1]!);
     expect(platform.timers.pending).toBe(before + 1);
     gone.destroy();
     expect(platform.timers.pending).toBe(before);
@@ -145,7 +145,7 @@ describe('KOVSubCategoryThumbView', () => {
 
   it('shows its picture only from a picture address, and no caption without a heading', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const withPicture = KOVSubCategoryThumbView.create(eat.subCategories[0]);
+    const withPicture = KOVSubCategoryThumbView.create(eat!.subCategories[0]!);
     expect(withPicture.element.style.backgroundImage).toContain('images/sample/s1.svg');
     const bare = KOVSubCategoryThumbView.create({
       heading: '',

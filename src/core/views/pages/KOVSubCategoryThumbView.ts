@@ -1,7 +1,7 @@
 import { KOVSubCategoryThumbViewEvent } from '../../events/KOVSubCategoryThumbViewEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { SubCategory } from '../../models/SubCategory';
-import { isPictureAddress } from '../../models/addresses';
+import { isPictureAddress } from '../../utils/addresses';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVImage } from '../toolkit/KOVImage';
 import { KOVView } from '../toolkit/KOVView';

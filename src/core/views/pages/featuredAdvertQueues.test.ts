@@ -12,7 +12,7 @@ beforeEach(() => {
 describe('featuredAdvertQueues', () => {
   it('keeps each featured advertiser once, as found first in feed order', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const featured = featuredAdvertQueues(eat);
+    const featured = featuredAdvertQueues(eat!);
     expect(featured.map((q) => q.heading)).toEqual([
       'The <b>Weir</b> Café',
       'Copper Kettle',
@@ -21,16 +21,16 @@ describe('featuredAdvertQueues', () => {
     ]);
     // Copper Kettle is featured in both sub-categories: the first one's advert queue wins.
     const kettle = featured[1];
-    expect(kettle).toBe(eat.subCategories[0].advertQueues[1]);
-    expect(kettle.parentSubCategory.heading).toBe('Cafés <b>&amp;</b> Tea');
+    expect(kettle).toBe(eat!.subCategories[0]!.advertQueues[1]);
+    expect(kettle!.parentSubCategory.heading).toBe('Cafés <b>&amp;</b> Tea');
     // Listed twice, once with its id as text: "3" and 3 are one advertiser, the first listing wins.
-    expect(featured[2]).toBe(eat.subCategories[0].advertQueues[2]);
+    expect(featured[2]).toBe(eat!.subCategories[0]!.advertQueues[2]);
   });
 
   it('leaves out unfeatured advertisers, and is empty for a category without sub-categories', () => {
     const [eat, , empty] = buildModel(pagesFeed()).categories;
-    expect(featuredAdvertQueues(eat).map((q) => q.heading)).not.toContain('Crust');
-    expect(featuredAdvertQueues(empty)).toEqual([]);
+    expect(featuredAdvertQueues(eat!).map((q) => q.heading)).not.toContain('Crust');
+    expect(featuredAdvertQueues(empty!)).toEqual([]);
   });
 });
 

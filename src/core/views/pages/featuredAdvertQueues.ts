@@ -27,7 +27,7 @@ export function featuredAdvertQueues(category: Category): AdvertQueue[] {
 export function shuffleArray<T>(list: T[], random: RandomSource): T[] {
   for (let i = list.length - 1; i >= 1; i--) {
     const j = Math.floor(random.next() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
+    [list[i], list[j]] = [list[j]!, list[i]!];
   }
   return list;
 }

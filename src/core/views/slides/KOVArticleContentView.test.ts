@@ -64,7 +64,7 @@ describe('KOVArticleContentView', () => {
     root.addSubview(view);
     const tile = view.element.querySelectorAll<HTMLElement>('.imageThumbnail')[1];
 
-    tile.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    tile!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     const viewer = modal.currentView as KOVMediaViewer;
     expect(viewer).toBeInstanceOf(KOVMediaViewer);
     expect(viewer.link).toBe('images/t2.svg');
@@ -76,7 +76,7 @@ describe('KOVArticleContentView', () => {
     expect(modal.isHidden()).toBe(true);
     expect(document.activeElement).toBe(tile);
 
-    tile.click();
+    tile!.click();
     const again = modal.currentView as KOVMediaViewer;
     again.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(modal.currentView).toBeNull();

@@ -1,5 +1,5 @@
 import { KOVContentView } from '../pages/KOVContentView';
-import { isPictureAddress } from '../../models/addresses';
+import { isPictureAddress } from '../../utils/addresses';
 import { KOVImage } from '../toolkit/KOVImage';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';

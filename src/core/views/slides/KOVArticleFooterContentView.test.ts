@@ -60,9 +60,9 @@ describe('contactLines', () => {
     ['telephone', '123;ext=javascript', null],
   ] as const)('%s %s opens %s', (field, value, address) => {
     const [line] = contactLines(contact({ [field]: value }));
-    expect(line.field).toBe(field);
-    expect(line.value).toBe(value);
-    expect(line.address).toBe(address);
+    expect(line!.field).toBe(field);
+    expect(line!.value).toBe(value);
+    expect(line!.address).toBe(address);
   });
 
   it('keeps the box order and skips what is missing or blank', () => {
@@ -120,7 +120,7 @@ describe('KOVArticleFooterContentView', () => {
       'Fax 01632 960 102',
     ]);
     links.slice(0, 3).forEach((l) => l.click());
-    links[3].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    links[3]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(platform.browser.opened).toEqual([
       'https://weir.example/',
       'mailto:hi@weir.example',

@@ -4,7 +4,7 @@ import { ApplicationData } from '../../models/ApplicationData';
 import { getPlatform } from '../../../platform/Platform';
 import { KOVContentView } from '../pages/KOVContentView';
 import { KOVSponsorView } from '../pages/KOVSponsorView';
-import { isPictureAddress } from '../../models/addresses';
+import { isPictureAddress } from '../../utils/addresses';
 import { KOVClear } from '../toolkit/KOVClear';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';

@@ -48,7 +48,7 @@ describe('KOVMapContentView', () => {
   it('a tap opens a popup with "Directions" and "Close" only, 0.15 degrees north of the marker at zoom 10', async () => {
     const view = await placed([12]);
     await advance(platform, 500);
-    view.markers[0].div!.click();
+    view.markers[0]!.div!.click();
     const centre = view.map!.getCenter();
     expect(centre.lat).toBeCloseTo(51.3811 + 0.15, 10);
     expect([...view.popup!.element.querySelectorAll('.popupButton')].map((b) => b.textContent)).toEqual([

@@ -1,5 +1,5 @@
 import type { Article } from '../../models/Article';
-import { isWebAddress } from '../../models/addresses';
+import { isWebAddress } from '../../utils/addresses';
 
 /** One line of a contact slide's address box under the postal address. */
 export interface KOVContactLine {

@@ -1,5 +1,5 @@
 import { settings } from '../../../settings';
-import { isVideoAddress } from '../../models/addresses';
+import { isVideoAddress } from '../../utils/addresses';
 import { KOVVideo } from '../toolkit/KOVVideo';
 
 /**

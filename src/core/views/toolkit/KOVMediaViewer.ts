@@ -1,4 +1,4 @@
-import { isVideoAddress } from '../../models/addresses';
+import { isVideoAddress } from '../../utils/addresses';
 import { settings } from '../../../settings';
 import { KOVMediaViewerType } from './KOVMediaViewerType';
 import { KOVModalView } from './KOVModalView';

@@ -82,7 +82,7 @@ describe('KOVModalView', () => {
     tapOk(view);
     advanceGsap(0.61);
     expect(dismissed).toHaveBeenCalledTimes(1);
-    expect(dismissed.mock.calls[0][1]).toBe(view);
+    expect(dismissed.mock.calls[0]![1]).toBe(view);
   });
 
   it('dismisses once when OK is tapped again during the slide-out', () => {

@@ -132,8 +132,8 @@ describe('rich text', () => {
       a.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect(click(web)).toBe(true);
-    expect(click(ftp)).toBe(true);
+    expect(click(web!)).toBe(true);
+    expect(click(ftp!)).toBe(true);
     expect(platform.browser.opened).toEqual(['https://example.org/menu']);
   });
 

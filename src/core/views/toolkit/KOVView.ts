@@ -1,6 +1,6 @@
 import { gsap } from 'gsap';
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
-import { cssPictureUrl, isWebAddress } from '../../models/addresses';
+import { cssPictureUrl, isWebAddress } from '../../utils/addresses';
 import { getPlatform } from '../../../platform/Platform';
 import { accessibleName, sanitizeRichText } from './richText';
 

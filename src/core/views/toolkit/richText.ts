@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { isLinkAddress } from '../../models/addresses';
+import { isLinkAddress } from '../../utils/addresses';
 
 // Feed text is outside input: keep formatting, links and entities; drop anything that runs or embeds.
 const PURIFY_CONFIG = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchDocuments, searchText, type SearchDocument } from '../models/searchDocuments';
+import { searchDocuments, searchText, type SearchDocument } from './searchDocuments';
 import { FakeTimers } from '../../platform/testing/FakePlatform';
 import { KOVSearchIndex } from './KOVSearchIndex';
 

@@ -1,5 +1,5 @@
 import MiniSearch from 'minisearch';
-import { foldQuery, foldTerm, type SearchDocument, type SearchKind } from '../models/searchDocuments';
+import { foldQuery, foldTerm, type SearchDocument, type SearchKind } from './searchDocuments';
 import type { Timers } from '../../platform/Timers';
 
 /** Work done between two turns of the browser while the index is built. */
