@@ -210,7 +210,7 @@ test.describe('the map page', () => {
   test('a place that two categories list keeps its marker while either is ticked', async ({ page }) => {
     const feed = mapFeed();
     const categories = (feed.application as { categories: { locations: number[] }[] }).categories;
-    categories[1].locations.push(7);
+    categories[1]!.locations.push(7);
     await routeMaps(page, { feed });
     await page.goto('/');
     await waitForMainScreen(page);
@@ -235,7 +235,7 @@ test.describe('the map page', () => {
     await openMap(page);
     await marker(page, 'Bridge Books').click();
     await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(1);
-    expect(new URL(routes.routeRequests[0]).pathname).toBe('/route/v1/driving/-2.358989,51.4;-2.37,51.375');
+    expect(new URL(routes.routeRequests[0]!).pathname).toBe('/route/v1/driving/-2.358989,51.4;-2.37,51.375');
   });
 
   test('with no connection while the device calls itself online, the map gives its notice at once', async ({
@@ -363,7 +363,7 @@ async function tileSeams(page: Page, selector: string): Promise<string[]> {
     const d = g.getImageData(6, 6, w, h).data;
     const off = (x: number, y: number) => {
       const i = (y * w + x) * 4;
-      return Math.abs(d[i] - 232) + Math.abs(d[i + 1] - 238) + Math.abs(d[i + 2] - 226) > 6;
+      return Math.abs(d[i]! - 232) + Math.abs(d[i + 1]! - 238) + Math.abs(d[i + 2]! - 226) > 6;
     };
     const columns = Array.from({ length: w }, (_, x) => {
       let n = 0;

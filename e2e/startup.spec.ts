@@ -106,11 +106,11 @@ test.describe('start-up', () => {
       };
     };
     const breaks: ((feed: Loose) => void)[] = [
-      (feed) => delete feed.application.categories[0].subcategories,
+      (feed) => delete feed.application.categories[0]!.subcategories,
       // Required lists of the wrong kind: errors of the feed like any other.
-      (feed) => (feed.application.categories[1].locations = 'all'),
-      (feed) => (feed.application.categories[0].subcategories = 'x'),
-      (feed) => (Object.values(feed.application.advertQueues)[0].slides = 'none'),
+      (feed) => (feed.application.categories[1]!.locations = 'all'),
+      (feed) => (feed.application.categories[0]!.subcategories = 'x'),
+      (feed) => (Object.values(feed.application.advertQueues)[0]!.slides = 'none'),
     ];
     for (const edit of breaks) {
       const broken = smallFeed('broken') as unknown as Loose;

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_FEED_SERVER_HOST?: string;
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
+  readonly VITE_MAP_MAX_ZOOM?: string;
   readonly VITE_ROUTE_SERVICE_URL?: string;
   readonly VITE_ROUTE_TIME_LIMIT_MS?: string;
   readonly VITE_POSITION_TIME_LIMIT_MS?: string;

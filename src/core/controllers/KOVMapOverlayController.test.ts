@@ -150,7 +150,7 @@ describe('KOVMapOverlayController', () => {
 
   it('a place two categories list stays while either is ticked, and is never placed twice', async () => {
     // Trades lists place 12 as well as Food & Drink does.
-    data.categories[1].locations.push(12);
+    data.categories[1]!.locations.push(12);
     const { controller, menu } = setUp();
     platform.position.answer = { fail: 'refused' };
     await controller.open();
@@ -158,13 +158,13 @@ describe('KOVMapOverlayController', () => {
     const page = controller.mapView!;
     const [food, trades] = menu.menuItems;
     const shown = () => page.markers.map((m) => m.markerId).sort((a, b) => a - b);
-    food.checkBox.wasClicked();
+    food!.checkBox.wasClicked();
     expect(shown()).toEqual([12, 40]);
-    food.checkBox.wasClicked();
+    food!.checkBox.wasClicked();
     expect(shown()).toEqual([3, 12, 40]);
-    trades.checkBox.wasClicked();
+    trades!.checkBox.wasClicked();
     expect(shown()).toEqual([3, 12, 40]);
-    food.checkBox.wasClicked();
+    food!.checkBox.wasClicked();
     expect(shown()).toEqual([40]);
   });
 

@@ -342,7 +342,7 @@ describe('KOVMapPageView directory entries', () => {
     platform.http.respond(crustRoute, route([-2.3, 51.4], [-2.359, 51.3811]));
     const location = page.markers.find((m) => m.markerId === 12)!;
     location.div!.click();
-    directoryMarker(page).div!.click();
+    directoryMarker(page)!.div!.click();
     await advance(platform, 0);
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
     expect(page.routePolylines).toBeNull();
@@ -351,7 +351,7 @@ describe('KOVMapPageView directory entries', () => {
     location.div!.click();
     await advance(platform, 0);
     expect(page.routePolylines).not.toBeNull();
-    page.ooeMarkers[0].div!.click();
+    page.ooeMarkers[0]!.div!.click();
     await advance(platform, 0);
     expect(page.routePolylines).not.toBeNull();
   });
@@ -359,17 +359,17 @@ describe('KOVMapPageView directory entries', () => {
   it("a location whose id equals the open directory entry's id opens its own popup", async () => {
     const page = await ready({});
     data.ooeData!.locations118!.Bakers!.Bath!['1001']!.id118 = 12;
-    directoryMarker(page).div!.click();
+    directoryMarker(page)!.div!.click();
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
     page.markers.find((m) => m.markerId === 12)!.div!.click();
     expect(page.popup?.element.querySelector('.header')?.textContent).toBe('The Abbey shop');
-    page.ooeMarkers[0].div!.click();
+    page.ooeMarkers[0]!.div!.click();
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
   });
 
   it('"Directions" of a directory popup opens one window per second', async () => {
     const page = await ready({});
-    directoryMarker(page).div!.click();
+    directoryMarker(page)!.div!.click();
     const directions = () => page.popup!.element.querySelector<HTMLElement>('.directionsButton')!.click();
     directions();
     directions();
