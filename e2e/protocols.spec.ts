@@ -32,7 +32,7 @@ async function clientPage(page: Page): Promise<string[]> {
   window.found = [];
   window.failed = [];
   window.control = L.Routing.control({
-    waypoints: [L.latLng(${from.latitude}, ${from.longitude}), L.latLng(${to.latitude}, ${to.longitude})],
+    waypoints: [L.latLng(${from!.latitude}, ${from!.longitude}), L.latLng(${to!.latitude}, ${to!.longitude})],
     router: L.Routing.osrmv1({ serviceUrl: location.origin + '/route/v1' }),
   }).addTo(map);
   control.on('routesfound', (e) => window.found.push(e.routes.map((r) => ({
@@ -60,7 +60,7 @@ test('leaflet-routing-machine draws and lists a route from the route service, an
   await page.goto('/osrm-client/');
   await expect.poll(async () => (await found(page)).length).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { failed: string[] }).failed)).toEqual([]);
-  const [[best]] = await found(page);
+  const best = (await found(page))[0]![0]!;
   expect(best.points).toBeGreaterThan(2);
   expect(best.texts.length).toBeGreaterThan(2);
   for (const text of best.texts) expect(text).toMatch(/^[A-Z][^]*[a-z]/);
@@ -70,7 +70,7 @@ test('leaflet-routing-machine draws and lists a route from the route service, an
   // Asked again, the router sends the hints of the first answer.
   await page.evaluate(() => (window as unknown as { control: { route(): void } }).control.route());
   await expect.poll(async () => (await found(page)).length).toBe(2);
-  const hints = new URL(asked[1]).searchParams.get('hints')!.split(';');
+  const hints = new URL(asked[1]!).searchParams.get('hints')!.split(';');
   expect(hints).toHaveLength(2);
   for (const hint of hints) expect(hint).not.toBe('');
 });

@@ -364,16 +364,16 @@ describe('tiles', () => {
     const [first, second, plain] = await Promise.all(
       [url, url, '/tiles/15/0/0.png'].map((u) => app.inject({ url: u })),
     );
-    expect(first.headers.etag).toMatch(/^"[^"]+"$/);
-    expect(second.headers.etag).toBe(first.headers.etag);
-    expect(plain.headers.etag).not.toBe(first.headers.etag);
-    const again = await app.inject({ url, headers: { 'if-none-match': `"other", ${first.headers.etag}` } });
+    expect(first!.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(second!.headers.etag).toBe(first!.headers.etag);
+    expect(plain!.headers.etag).not.toBe(first!.headers.etag);
+    const again = await app.inject({ url, headers: { 'if-none-match': `"other", ${first!.headers.etag}` } });
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload).toHaveLength(0);
-    expect(again.headers.etag).toBe(first.headers.etag);
+    expect(again.headers.etag).toBe(first!.headers.etag);
     const stale = await app.inject({ url, headers: { 'if-none-match': '"other"' } });
     expect(stale.statusCode).toBe(200);
-    expect(stale.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(stale.rawPayload.equals(first!.rawPayload)).toBe(true);
   });
 });
 
