@@ -37,7 +37,7 @@ describe('KOVWebAnalytics', () => {
   ])('keeps a heading with %s whole in the address path', (_case, path) => {
     tracker().trackPage(path);
     const [event] = platform.beacon.events() as { url: string }[];
-    const url = new URL(event.url);
+    const url = new URL(event!.url);
     expect(url.search + url.hash).toBe('');
     expect(decodeURIComponent(url.pathname)).toBe(`/${path}`);
   });
@@ -45,7 +45,7 @@ describe('KOVWebAnalytics', () => {
   it('copes with a heading cut in the middle of a character', () => {
     tracker().trackPage('application/advertqueue/Cut \uD83D/');
     const [event] = platform.beacon.events() as { url: string }[];
-    expect(decodeURIComponent(new URL(event.url).pathname)).toBe('/application/advertqueue/Cut \uFFFD/');
+    expect(decodeURIComponent(new URL(event!.url).pathname)).toBe('/application/advertqueue/Cut \uFFFD/');
   });
 
   it('sends nothing offline and keeps nothing for later', () => {
