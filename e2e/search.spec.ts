@@ -70,7 +70,7 @@ test.describe('search offline', () => {
       await page.route(/\/feed118\/avonvale\//, (r) => r.fulfill({ json: smallDirectory }));
       await page.goto(server.origin + '/');
       await waitForMainScreen(page);
-      await expect.poll(() => readCache(page)).not.toBeNull();
+      await expect.poll(() => readCache(page, '/feed/avonvale/')).not.toBeNull();
       await appShellActive(page);
 
       await page.unrouteAll();
