@@ -42,6 +42,7 @@ start_postgres() {
   ensure_postgres || return 1
   local bin port
   bin="$(postgres_bin)"
+  POSTGRES_BIN="$bin"
   POSTGRES_DIR="$(mktemp -d /tmp/guide-postgres.XXXXXX)"
   [ "$(id -u)" = "0" ] && chown postgres "$POSTGRES_DIR"
   port="${POSTGRES_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}"
@@ -55,7 +56,6 @@ start_postgres() {
     cat "$POSTGRES_DIR/server.log"
     return 1
   fi
-  POSTGRES_BIN="$bin"
   POSTGRES_URL="postgres://postgres@127.0.0.1:$port/postgres"
   echo "PostgreSQL started on port $port (data in $POSTGRES_DIR)."
 }

@@ -205,6 +205,12 @@ describe('the reports', () => {
     const wrong = await server.inject({ url: '/reports/pages.json', headers: auth('admin', 'guess') });
     expect(wrong.statusCode).toBe(401);
     expect(performance.now() - started).toBeGreaterThanOrEqual(45);
+    // Guesses sent together are answered one delay apart, not all after one.
+    const together = performance.now();
+    await Promise.all(
+      [1, 2, 3].map(() => server.inject({ url: '/reports/pages.json', headers: auth('admin', 'guess') })),
+    );
+    expect(performance.now() - together).toBeGreaterThanOrEqual(3 * 45);
     for (const user of ['', 'publisher']) {
       const right = await server.inject({ url: '/reports/pages.json', headers: auth(user, PASSWORD) });
       expect(right.statusCode).toBe(200);

@@ -20,7 +20,8 @@ function refuse(reason: string): ParsedEvent {
 }
 
 /**
- * A page view by the Plausible events API: `{"name":"pageview","url":…,"domain":…}`. The path is
+ * A page view by the Plausible events API: `{"name":"pageview","url":…,"domain":…}` (or `n`, `u`
+ * and `d`, as Plausible's tracker script sends them). The path is
  * the decoded address path without its leading slash; every other field is ignored, none stored.
  */
 export function parseEvent(body: string): ParsedEvent {
@@ -32,7 +33,11 @@ export function parseEvent(body: string): ParsedEvent {
   }
   if (!event || typeof event !== 'object' || Array.isArray(event))
     return refuse('The body is not an object.');
-  const { name, url, domain } = event as Record<string, unknown>;
+  // Plausible's own tracker script sends the same fields under one-letter names.
+  const fields = event as Record<string, unknown>;
+  const name = fields.name ?? fields.n;
+  const url = fields.url ?? fields.u;
+  const domain = fields.domain ?? fields.d;
   if (name !== 'pageview') return refuse('Only "pageview" events are kept.');
   if (typeof domain !== 'string' || !domain.trim() || domain.length > MAX_DOMAIN || hasControl(domain))
     return refuse('"domain" must be the tracking identifier.');

@@ -21,6 +21,8 @@ export interface CollectorOptions {
 }
 
 export const WRONG_PASSWORD_DELAY_MS = 1000;
+/** Past this many wrong passwords in line, more are refused at once instead of held open. */
+const MOST_WRONG_PASSWORDS_WAITING = 20;
 /** The days a report page shows when no range is chosen. */
 const DEFAULT_DAYS = 30;
 
@@ -71,6 +73,16 @@ export async function registerCollector(app: FastifyInstance, options: Collector
   const password = options.reportsPassword ?? '';
   const delayMs = options.wrongPasswordDelayMs ?? WRONG_PASSWORD_DELAY_MS;
   const places = placesOfServedGuides(app);
+  // Wrong passwords wait in one line, so guesses sent in parallel are as slow as guesses in turn.
+  let wrongPasswords = Promise.resolve();
+  let waiting = 0;
+  const waitForTurn = async () => {
+    waiting++;
+    const turn = wrongPasswords.then(() => sleep(delayMs));
+    wrongPasswords = turn;
+    await turn;
+    waiting--;
+  };
 
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
@@ -78,7 +90,11 @@ export async function registerCollector(app: FastifyInstance, options: Collector
       const given = basicPassword(request.headers.authorization);
       if (given !== null && samePassword(given, password)) return;
       // A guess waits; a first visit (no credentials yet) is asked for them at once.
-      if (given !== null) await sleep(delayMs);
+      if (given !== null) {
+        if (waiting >= MOST_WRONG_PASSWORDS_WAITING)
+          return reply.code(429).header('Retry-After', '60').send('Too many wrong passwords; try later.');
+        await waitForTurn();
+      }
       return reply
         .code(401)
         .header('WWW-Authenticate', 'Basic realm="Page reports", charset="UTF-8"')
