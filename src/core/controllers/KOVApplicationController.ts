@@ -73,6 +73,8 @@ export class KOVApplicationController extends KOVViewController {
   menus: KOVMenuController | null = null;
 
   private route: KOVRoute = KOVRoutes.category();
+  /** Whether the top bar has ever slid from its place. */
+  private topBarMoved = false;
   /** Whether the map button belongs on the current screen, overlay or not. */
   private mapButtonWanted = false;
   /** Pages whose slides have been told to build; a page is told once. */
@@ -141,7 +143,6 @@ export class KOVApplicationController extends KOVViewController {
     this.pageViewController = pages;
     pages.bind(KOVPageViewControllerEvent.PAGE_READY, () => this.pageReadyEvent());
     root.view.addSubview(pages.view);
-    this.updatePageViewController();
 
     const topBar = KOVNavigationBarView.create();
     this.navigationBarView = topBar;
@@ -158,7 +159,6 @@ export class KOVApplicationController extends KOVViewController {
     pageBar.bind(KOVPageNavigationBarEvent.NAVIGATE_LEFT, () => this.swipRightDetected());
     pageBar.bind(KOVPageNavigationBarEvent.NAVIGATE_RIGHT, () => this.swipLeftDetected());
     root.view.addSubview(pageBar);
-    this.updatePageNavigationBar();
 
     const cover = KOVView.create('rootViewCover');
     this.rootViewCover = cover;
@@ -178,7 +178,6 @@ export class KOVApplicationController extends KOVViewController {
     root.view.addSubview(cover);
 
     KOVDisplayManager.addUpdateFunction(() => this.updatePageNavigationBar());
-    KOVDisplayManager.addUpdateFunction(() => this.updatePageViewController());
     KOVDisplayManager.addUpdateFunction(() => this.updateMapView());
 
     getPlatform().swipes.attach(pages.view.element, {
@@ -240,19 +239,16 @@ export class KOVApplicationController extends KOVViewController {
 
   // ---- layout ----
 
+  /**
+   * The style sheet places the page bar and the pages under the top bar by the bars' heights; only
+   * once the top bar has slid do they follow its offset. Nothing is measured before that.
+   */
   updatePageNavigationBar(): void {
     const topBar = this.navigationBarView;
-    if (topBar && this.pageNavigationBar) this.pageNavigationBar.y(topBar.y() + topBar.height());
-  }
-
-  updatePageViewController(): void {
-    if (!this.pageViewController) return;
-    let offset = 0;
-    if (this.navigationBarView) offset = this.navigationBarView.y() + this.navigationBarView.height();
-    if (this.pageNavigationBar) offset = this.pageNavigationBar.y() + this.pageNavigationBar.height();
-    const view = this.pageViewController.view;
-    view.y(offset);
-    view.height(getPlatform().lifecycle.innerHeight() - offset);
+    if (!topBar || !this.topBarMoved) return;
+    const offset = `${topBar.y()}px`;
+    this.pageNavigationBar?.y(`calc(${offset} + var(--top-bar-height))`);
+    this.pageViewController?.view.y(`calc(${offset} + var(--top-bar-height) + var(--page-bar-height))`);
   }
 
   updateMapView(): void {
@@ -281,6 +277,7 @@ export class KOVApplicationController extends KOVViewController {
     if (!topBar) return;
     const top = shown ? 0 : -(topBar.height() + 1);
     this.navigationBarVisible = shown;
+    this.topBarMoved = true;
     KOVAnimation.to(topBar, BAR_SLIDE_SECONDS, {
       top: `${top}px`,
       ease: KOVEase.EXPO_IN_OUT,

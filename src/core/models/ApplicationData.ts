@@ -154,18 +154,24 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
         // Too deep to write (the check refuses it too): no text, so no file.
       }
     }
+    // Asked for at once, so that it arrives while the content feed is checked.
+    const directoryAnswer = this.ooeUrl
+      ? this.request(this.ooeUrl, 'remote').then(
+          (answer) => ({ answer }),
+          () => null,
+        )
+      : null;
     const check = await this.checkContent(json, this.feedBase());
     if (!check) return false;
     this.json = check;
     if (text !== null) void this.writeCache(text);
     let directory: DirectoryFeed | null = null;
-    if (this.ooeUrl) {
-      try {
-        const result = checkDirectoryFeed(await this.request(this.ooeUrl, 'remote'));
-        if (result.ok) directory = result.value;
-      } catch {
-        directory = null;
-      }
+    const received = await directoryAnswer;
+    try {
+      const result = received ? checkDirectoryFeed(received.answer) : null;
+      if (result?.ok) directory = result.value;
+    } catch {
+      directory = null;
     }
     return this.buildInSteps(directory);
   }

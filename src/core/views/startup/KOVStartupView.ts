@@ -1,6 +1,8 @@
 import { ApplicationDataEvent, type LoadProblem } from '../../events/ApplicationDataEvent';
 import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
+import type { Category } from '../../models/Category';
+import { runInSteps } from '../../models/steps';
 import { User } from '../../models/User';
 import { globals } from '../../../globals';
 import { getPlatform } from '../../../platform/Platform';
@@ -8,10 +10,21 @@ import { KOVSponsorView } from '../pages/KOVSponsorView';
 import { KOVModalView } from '../toolkit/KOVModalView';
 import { LOAD_PROBLEM_NOTIFICATIONS } from '../toolkit/KOVNotificationTexts';
 import { KOVNotificationView } from '../toolkit/KOVNotificationView';
+import { sanitizeAhead } from '../toolkit/richText';
 import { KOVSpinnerView } from '../toolkit/KOVSpinnerView';
 import { KOVView } from '../toolkit/KOVView';
 
 const SETUP_DELAY_MS = 2000;
+/** More categories than a first screen shows: their rich text is made safe before it is drawn. */
+const FIRST_PAGE_CATEGORIES = 50;
+
+/** The rich text of the first page: its categories' headings and texts. */
+function* firstPageTexts(categories: readonly Category[]): Generator<string | null | undefined> {
+  for (const category of categories.slice(0, FIRST_PAGE_CATEGORIES)) {
+    yield category.heading;
+    yield category.body;
+  }
+}
 
 /** The start-up screen: picture, spinner and sponsor while the content loads. */
 export type KOVStartupViewEvents = { [KOVStartupViewEvent.STARTUP_COMPLETE]: [] };
@@ -55,8 +68,17 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
     if (record) KOVModalView.sharedInstance?.displayNotification(KOVNotificationView.create(record));
   }
 
+  /**
+   * The first page's rich text is made safe in slices first, so the task that draws the page
+   * (a task of its own) sanitises nothing: the sanitiser keeps what it made.
+   */
   setupComplete(): void {
-    this.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
+    const categories = ApplicationData.sharedInstance?.categories ?? [];
+    void runInSteps(sanitizeAhead(firstPageTexts(categories)))
+      .then(() => getPlatform().timers.yieldToBrowser())
+      .then(() => {
+        if (!this.isDestroyed) this.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
+      });
   }
 
   override destroy(): void {

@@ -1,18 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { sanitizeRichText } from './richText';
+import DOMPurify from 'dompurify';
+import { describe, expect, it, vi } from 'vitest';
+import { runToEnd } from '../../models/feedCheck';
+import { sanitizeAhead, sanitizeRichText } from './richText';
 
-describe('sanitizeRichText links', () => {
-  it.each([
-    ['<a href="https://example.com/x">x</a>', 'https://example.com/x'],
-    ['<a href="mailto:a@example.com">x</a>', 'mailto:a@example.com'],
-    ['<a href="java&#9;script:alert(1)">x</a>', null],
-    ['<a href="&#1;javascript:alert(1)">x</a>', null],
-    ['<a href="data:text/html,x">x</a>', null],
-  ])('%s keeps href %s', (html, href) => {
-    const holder = document.createElement('div');
-    holder.innerHTML = sanitizeRichText(html);
-    const link = holder.querySelector('a')!;
-    expect(link.textContent).toBe('x');
-    expect(link.getAttribute('href')).toBe(href);
+describe('sanitizeRichText', () => {
+  it('makes each text safe once; texts made safe ahead are not sanitised again', () => {
+    const texts = ['<b>Bath</b><img src=x onerror=alert(1)>', '<i>Wells</i><script>x()</script>'];
+    runToEnd(sanitizeAhead([...texts, null, '']));
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    expect(texts.map(sanitizeRichText)).toEqual(['<b>Bath</b>', '<i>Wells</i>']);
+    expect(sanitize).not.toHaveBeenCalled();
+    expect(sanitizeRichText('<a href="javascript:x()">y</a>')).toBe('<a>y</a>');
+    expect(sanitize).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,11 +47,31 @@ function hookLinks(): void {
   });
 }
 
+/**
+ * What each text was made into: a feed repeats its texts, pages are built again, and the first
+ * page's texts are made safe in slices before it is drawn. Bounded: cleared when full.
+ */
+const sanitised = new Map<string, string>();
+const SANITISED_LIMIT = 500;
+
 /** Rich text from the feed, made safe to insert as markup. */
 export function sanitizeRichText(html: string): string {
+  const known = sanitised.get(html);
+  if (known !== undefined) return known;
   // Hooked on first use: DOMPurify has no hooks where there is no DOM (the server loads this module).
   hookLinks();
-  return DOMPurify.sanitize(html, PURIFY_CONFIG) as string;
+  const safe = DOMPurify.sanitize(html, PURIFY_CONFIG) as string;
+  if (sanitised.size >= SANITISED_LIMIT) sanitised.clear();
+  sanitised.set(html, safe);
+  return safe;
+}
+
+/** Makes texts safe ahead of drawing them, yielding after each, for a caller that pauses between. */
+export function* sanitizeAhead(texts: Iterable<string | null | undefined>): Generator<void, void> {
+  for (const text of texts) {
+    if (text) sanitizeRichText(text);
+    yield;
+  }
 }
 
 const TAG = /<[^>]*>/g;
