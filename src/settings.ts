@@ -18,6 +18,18 @@ function zoomLevel(value: string | undefined, fallback: number): number {
   return value && Number.isInteger(n) && n >= 0 && n <= 24 ? n : fallback;
 }
 
+/** An http(s) address without its fragment, or "" for anything else. */
+function webAddress(value: string | undefined): string {
+  try {
+    const url = new URL(text(value, ''));
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+    url.hash = '';
+    return url.href;
+  } catch {
+    return '';
+  }
+}
+
 function feedHost(): string {
   return text(env.VITE_FEED_SERVER_HOST, '').replace(/\/+$/, '');
 }
@@ -59,6 +71,11 @@ export const settings = {
   directionsPage: text(env.VITE_DIRECTIONS_PAGE, 'https://maps.google.com/maps'),
   /** Host of the video service whose embed links the feed carries. */
   videoServiceHost: text(env.VITE_VIDEO_SERVICE_HOST, 'https://www.youtube.com'),
+  /**
+   * Where the web app is served, such as "https://guide.example.com/"; shared links lead there, so
+   * a link made in the phone shell opens the web app. Empty: the address the app runs at.
+   */
+  publicUrl: webAddress(env.VITE_PUBLIC_URL),
   /** How long a feed request may take before the loader counts it as failed. */
   requestTimeLimitMs: milliseconds(env.VITE_REQUEST_TIME_LIMIT_MS, 15_000),
 } as const;

@@ -1,5 +1,6 @@
 import type { AnalyticsHost } from './AnalyticsPlugin';
 import type { Beacon } from './Beacon';
+import type { BrowserHistory } from './BrowserHistory';
 import type { InAppBrowser } from './InAppBrowser';
 import type { JsonFetch } from './JsonFetch';
 import type { HostPage } from './HostPage';
@@ -9,7 +10,9 @@ import type { OsDetector } from './OsDetector';
 import type { PersistentStorage } from './PersistentStorage';
 import type { PositionService } from './PositionService';
 import type { RandomSource } from './RandomSource';
+import type { ShareSheet } from './ShareSheet';
 import type { SwipeRecognizer } from './SwipeRecognizer';
+import type { SystemBackButton } from './SystemBackButton';
 import type { Timers } from './Timers';
 
 /** Every facility of the device that the app reaches; views and controllers go through it. */
@@ -27,6 +30,9 @@ export interface Platform {
   position: PositionService;
   random: RandomSource;
   maps: MapLibraryLoader;
+  share: ShareSheet;
+  history: BrowserHistory;
+  backButton: SystemBackButton;
 }
 
 let current: Platform | null = null;

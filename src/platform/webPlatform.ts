@@ -1,5 +1,6 @@
 import { WebAnalyticsHost } from './AnalyticsPlugin';
 import { WebBeacon } from './Beacon';
+import { WebBrowserHistory } from './BrowserHistory';
 import { WebHostPage } from './HostPage';
 import { WebInAppBrowser } from './InAppBrowser';
 import { WebJsonFetch } from './JsonFetch';
@@ -10,7 +11,9 @@ import { BrowserStorage } from './PersistentStorage';
 import type { Platform } from './Platform';
 import { WebPositionService } from './PositionService';
 import { WebRandomSource } from './RandomSource';
+import { WebShareSheet } from './ShareSheet';
 import { PointerSwipeRecognizer } from './SwipeRecognizer';
+import { WebSystemBackButton } from './SystemBackButton';
 import { WebTimers } from './Timers';
 
 export function createWebPlatform(): Platform {
@@ -29,5 +32,8 @@ export function createWebPlatform(): Platform {
     position: new WebPositionService(),
     random: new WebRandomSource(),
     maps: new WebMapLibraryLoader(),
+    share: new WebShareSheet(),
+    history: new WebBrowserHistory(),
+    backButton: new WebSystemBackButton(),
   };
 }

@@ -473,7 +473,7 @@ describe('side menu', () => {
   it('the article menu: Back to Category and one entry per slide that makes a view, open', () => {
     app.articleSelectedEvent(null, aq(0, 1, 1)!);
     platform.timers.advance(20);
-    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
+    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1', 'SHARE']);
     const back = menu().menuItems[0];
     expect(back!.leftContainer.element.style.width).toBe('6%');
     expect(back!.leftContainer.element.style.backgroundImage).toContain('images/leftArrow.png');
@@ -506,13 +506,13 @@ describe('side menu', () => {
     app.articleSelectedEvent(null, aq(0, 1, 1)!);
     expect(titles()[0]).toBe('HOME');
     openMenu();
-    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
+    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1', 'SHARE']);
     app.closeMainMenu();
     settle();
     app.gridSelectedEvent(null, sub(0, 1)!);
     app.buildArticleMenu(aq(0, 0, 0)!);
     platform.timers.advance(100);
-    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.0.0']);
+    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.0.0', 'SHARE']);
   });
 
   it('a rebuild keeps other subscriptions on the menu view and drops the old menu’s own', () => {
@@ -596,7 +596,7 @@ describe('side menu', () => {
     expect(menu().scrollView.element.style.left).toBe('0px');
     tap(app.rootViewCover!.element);
     advanceGsap(1);
-    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1']);
+    expect(titles()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.1.1', 'SHARE']);
   });
 
   it('an article-menu entry closes the menu, then scrolls the page to that slide', () => {

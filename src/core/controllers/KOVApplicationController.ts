@@ -23,9 +23,17 @@ import { KOVStartupView } from '../views/startup/KOVStartupView';
 import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import { KOVArrowContainerView } from '../views/toolkit/KOVArrowContainerView';
 import { KOVModalView } from '../views/toolkit/KOVModalView';
+import {
+  KOVNotificationTexts,
+  shareByHand,
+  type KOVNotificationRecord,
+} from '../views/toolkit/KOVNotificationTexts';
+import { KOVNotificationView } from '../views/toolkit/KOVNotificationView';
+import { accessibleName } from '../views/toolkit/richText';
 import { KOVView } from '../views/toolkit/KOVView';
 import { globals } from '../../globals';
 import { getPlatform } from '../../platform/Platform';
+import { shareAddress } from './KOVAddress';
 import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
@@ -529,6 +537,23 @@ export class KOVApplicationController extends KOVViewController {
       KOVAnimation.to(content, SCROLL_TO_SLIDE_SECONDS, { scrollTop: top, ease: KOVEase.SINE_IN_OUT });
     }
     this.resetMenuScrollView();
+  }
+
+  /** Shares the advertiser's page: the system's share sheet, else its address copied. */
+  shareSelected(advertQueue: AdvertQueue): void {
+    if (!this.menuOpen) return;
+    const url = shareAddress(KOVRoutes.article(advertQueue));
+    // Asked within the tap: a browser shows its sheet only while the tap is fresh.
+    const sharing = getPlatform().share.share({ title: accessibleName(advertQueue.heading), url });
+    this.menus?.close(() => this.resetMenuScrollView());
+    void sharing.then((outcome) => {
+      if (outcome === 'copied') this.notify(KOVNotificationTexts.LINK_COPIED);
+      else if (outcome === 'unavailable') this.notify(shareByHand(url));
+    });
+  }
+
+  private notify(record: KOVNotificationRecord): void {
+    this.modalView?.displayNotification(KOVNotificationView.create(record));
   }
 
   termsLegalSelected(): void {

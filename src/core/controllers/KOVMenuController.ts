@@ -21,6 +21,7 @@ export interface KOVMenuActions {
   termsLegalSelected(): void;
   articleMenuBackButtonSelectedEvent(): void;
   articleItemSelectedEvent(event: KOVEvent, item: KOVMainMenuSubItem): void;
+  shareSelected(advertQueue: AdvertQueue): void;
 }
 
 /** Fills the menu view and holds the subscriptions it made, so a rebuild releases those only. */
@@ -212,7 +213,9 @@ export class KOVMenuController {
       if (sub) sub.index = slide.index;
     }
     row.expand();
+    const share = menu.addMenuItem('Share', false);
     offs.push(
+      share.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.shareSelected(advertQueue)),
       menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (event, item) =>
         this.actions.articleItemSelectedEvent(event, item),
       ),

@@ -1,5 +1,6 @@
 import type { AnalyticsHost, AnalyticsPlugin, PluginCallback } from '../AnalyticsPlugin';
 import type { Beacon } from '../Beacon';
+import type { BrowserHistory } from '../BrowserHistory';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
 import type { HostPage } from '../HostPage';
 import type { FetchOptions, JsonFetch } from '../JsonFetch';
@@ -10,7 +11,9 @@ import type { PersistentStorage, StorageHandle, StoredFile } from '../Persistent
 import { setPlatform, type Platform } from '../Platform';
 import type { GeoPoint, PositionResult, PositionService } from '../PositionService';
 import { SeededRandomSource } from '../RandomSource';
+import type { ShareContent, ShareOutcome, ShareSheet } from '../ShareSheet';
 import type { SwipeHandlers, SwipeRecognizer } from '../SwipeRecognizer';
+import type { SystemBackButton } from '../SystemBackButton';
 import type { TimerHandle, Timers } from '../Timers';
 
 /** Timers that move only when a test advances them. */
@@ -325,6 +328,93 @@ export class FakeMapLibraryLoader implements MapLibraryLoader {
   }
 }
 
+/** Records what was shared and answers as the test says. */
+export class FakeShareSheet implements ShareSheet {
+  shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+/**
+ * A session history in memory. The app's own `back` moves at once, as the browser's back and
+ * forward buttons (`pressBack`, `pressForward`) do, and tells the app of the move; back from the
+ * first entry leaves the app (`left`).
+ */
+export class FakeBrowserHistory implements BrowserHistory {
+  entries: { state: unknown; fragment: string }[] = [{ state: null, fragment: '' }];
+  at = 0;
+  left = 0;
+  base = 'http://app.example/guide/index.html';
+  private moved: ((state: unknown) => void)[] = [];
+
+  fragment(): string {
+    return this.entries[this.at]?.fragment ?? '';
+  }
+  state(): unknown {
+    return this.entries[this.at]?.state ?? null;
+  }
+  push(state: unknown, fragment: string): void {
+    this.entries.splice(this.at + 1);
+    this.entries.push({ state: structuredClone(state), fragment });
+    this.at++;
+  }
+  replace(state: unknown, fragment: string): void {
+    this.entries[this.at] = { state: structuredClone(state), fragment };
+  }
+  back(): void {
+    this.go(-1);
+  }
+  onMove(callback: (state: unknown) => void): void {
+    this.moved.push(callback);
+  }
+  appAddress(): string {
+    return this.base;
+  }
+  /** Opens the app cold at an address. */
+  openAt(fragment: string): void {
+    this.entries = [{ state: null, fragment }];
+    this.at = 0;
+  }
+  pressBack(): void {
+    this.go(-1);
+  }
+  pressForward(): void {
+    this.go(1);
+  }
+  get fragments(): string[] {
+    return this.entries.map((e) => e.fragment);
+  }
+  private go(step: number): void {
+    const to = this.at + step;
+    if (to < 0) {
+      this.left++;
+      return;
+    }
+    if (to >= this.entries.length) return;
+    this.at = to;
+    const state = this.state();
+    for (const callback of this.moved) callback(state);
+  }
+}
+
+/** The phone shell's back button, pressed by the test. */
+export class FakeSystemBackButton implements SystemBackButton {
+  handlers: (() => void)[] = [];
+  left = 0;
+  onBack(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+  leaveApp(): void {
+    this.left++;
+  }
+  press(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
 export interface FakePlatform extends Platform {
   lifecycle: FakeLifecycle;
   timers: FakeTimers;
@@ -339,6 +429,9 @@ export interface FakePlatform extends Platform {
   position: FakePosition;
   random: SeededRandomSource;
   maps: FakeMapLibraryLoader;
+  share: FakeShareSheet;
+  history: FakeBrowserHistory;
+  backButton: FakeSystemBackButton;
 }
 
 /** Makes a fresh fake platform and installs it as the app's platform. */
@@ -358,6 +451,9 @@ export function installFakePlatform(): FakePlatform {
     position: new FakePosition(timers),
     random: new SeededRandomSource(1),
     maps: new FakeMapLibraryLoader(),
+    share: new FakeShareSheet(),
+    history: new FakeBrowserHistory(),
+    backButton: new FakeSystemBackButton(),
   };
   setPlatform(platform);
   return platform;

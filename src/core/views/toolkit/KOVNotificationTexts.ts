@@ -18,7 +18,16 @@ export const KOVNotificationTexts = {
     heading: 'CONNECTION ISSUE',
     body: 'There was an error loading data. Please ensure you have an internet connection available and restart the app.',
   },
+  LINK_COPIED: {
+    heading: 'LINK COPIED',
+    body: 'The address of this page has been copied: paste it wherever you want to share it.',
+  },
 } as const;
+
+/** Where neither a share sheet nor the clipboard can take the address: it is shown to copy by hand. */
+export function shareByHand(address: string): KOVNotificationRecord {
+  return { heading: 'SHARE', body: `Copy this address to share the page: ${address}` };
+}
 
 export interface KOVNotificationRecord {
   heading: string;
