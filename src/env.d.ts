@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_TRACKING_ID?: string;
   readonly VITE_ANALYTICS_URL?: string;
   readonly VITE_PUBLIC_ADDRESS?: string;
+  readonly VITE_PUBLIC_URL?: string;
   readonly VITE_MAP_ACCESS_KEY?: string;
   readonly VITE_FEED_SERVER_HOST?: string;
   readonly VITE_MAP_TILE_URL?: string;
