@@ -84,6 +84,9 @@ export default defineConfig(
     ignores: [
       'dist/**',
       'dist-test/**',
+      'dist-next/**',
+      'android/**',
+      'ios/**',
       'dist-harness/**',
       'dist-example/**',
       'capacitor.config.json',

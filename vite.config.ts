@@ -2,19 +2,19 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs
 import path from 'node:path';
 import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkFeedText } from './server/feeds';
+import {
+  APP_FOLDER,
+  GUIDE_INFO_FILE,
+  hostProblem,
+  PACKAGED_FEED_FILE,
+  readGuideInfo,
+  TERMS_FILE,
+  type GuideInfo,
+} from './server/guideFolder';
 
 /** The guide a publisher ships; `GUIDE` and `VITE_GUIDE_ID` name it, the sample by default. */
 const SAMPLE_GUIDE = 'avonvale';
-
-/** What a guide may say about itself in `content/<guide>/app/guide.json`. */
-interface GuideInfo {
-  title: string;
-  shortName: string;
-  description: string;
-  /** Host of the feed server; the build setting VITE_FEED_SERVER_HOST wins over it. */
-  feedServer: string;
-  themeColor: string;
-}
 
 const SAMPLE_INFO: GuideInfo = {
   title: 'Avon Vale Guide',
@@ -38,6 +38,7 @@ const GUIDE_FILES: { role: string; from: string; to: string }[] = [
   { role: 'app icon, maskable', from: 'maskable-512.png', to: 'icons/maskable-512.png' },
   { role: 'home-screen icon of iOS', from: 'apple-touch-icon.png', to: 'icons/apple-touch-icon.png' },
   { role: 'browser tab icon', from: 'favicon.svg', to: 'favicon.svg' },
+  { role: 'browser tab icon, PNG', from: 'favicon.png', to: 'favicon.png' },
 ];
 /** Pictures of the packaged feed: `app/images/**` lands in `images/**`. */
 const GUIDE_PICTURES = 'images';
@@ -46,25 +47,74 @@ interface Guide {
   id: string;
   appDir: string;
   info: GuideInfo;
-  /** The sample's pictures are left out once a guide ships a packaged feed of its own. */
-  ownFeed: boolean;
+  /** The packaged fallback feed: the guide's `app/data.json`, else its served feed; none for the sample's own. */
+  fallback: string | null;
+  /** The terms page, rich text. */
+  terms: string;
 }
 
-function readGuide(id: string): Guide {
+/** A guide that brings no terms file says so on its terms page rather than show another publisher's. */
+const NO_TERMS =
+  '<h1><b>Terms &amp; Conditions</b></h1><br><br>The publisher of this guide has not published its terms here yet.';
+
+const VIRTUAL_TERMS = 'virtual:guide-terms';
+
+function readGuide(id: string, contentDir: string): Guide {
   if (!/^[a-z0-9-]+$/.test(id))
     throw new Error(`GUIDE must be lower-case letters, digits or "-", not "${id}"`);
-  const appDir = path.resolve('content', id, 'app');
-  const infoFile = path.join(appDir, 'guide.json');
-  const given = existsSync(infoFile)
-    ? (JSON.parse(readFileSync(infoFile, 'utf8')) as Partial<GuideInfo>)
-    : {};
-  const info = { ...SAMPLE_INFO };
-  for (const key of Object.keys(SAMPLE_INFO) as (keyof GuideInfo)[]) {
-    const value = given[key];
-    if (typeof value === 'string' && value.trim() !== '') info[key] = value.trim();
+  const guideDir = path.resolve(contentDir, id);
+  if (!existsSync(path.join(guideDir, 'feed.json'))) {
+    const known = existsSync(contentDir)
+      ? readdirSync(contentDir).filter((name) => existsSync(path.join(contentDir, name, 'feed.json')))
+      : [];
+    throw new Error(
+      `GUIDE "${id}" names no guide: there is no ${path.join(contentDir, id, 'feed.json')} (guides here: ${known.join(', ') || 'none'})`,
+    );
   }
+  const appDir = path.join(guideDir, APP_FOLDER);
+  const reading = readGuideInfo(path.join(appDir, GUIDE_INFO_FILE));
+  for (const line of reading.warnings) console.warn(`Warning: ${line}`);
+  if (reading.problems.length) throw new Error(reading.problems.join('\n'));
+  const info = { ...SAMPLE_INFO, ...reading.info };
   if (id !== SAMPLE_GUIDE && info.title === SAMPLE_INFO.title) info.shortName = info.title;
-  return { id, appDir, info, ownFeed: existsSync(path.join(appDir, 'data.json')) };
+  const own = path.join(appDir, PACKAGED_FEED_FILE);
+  // The sample's packaged feed is the app's own (public/json/data.json); any other guide packages its own.
+  const fallback = existsSync(own) ? own : id === SAMPLE_GUIDE ? null : path.join(guideDir, 'feed.json');
+  const termsFile = path.join(appDir, TERMS_FILE);
+  let terms = NO_TERMS;
+  if (existsSync(termsFile)) terms = readFileSync(termsFile, 'utf8');
+  else
+    console.warn(
+      `Warning: content/${id}/${APP_FOLDER}/${TERMS_FILE} is missing: the terms page says none are published`,
+    );
+  return { id, appDir, info, fallback, terms };
+}
+
+/**
+ * The packaged fallback, checked as the app will check it; a feed the check refuses stops the
+ * build. Pictures of a served feed are named as the feed server has them, since the packaged copy
+ * is read from inside the app.
+ */
+function packagedFeed(guide: Guide, feedHost: string): string | null {
+  if (!guide.fallback) return null;
+  const served = !guide.fallback.startsWith(guide.appDir + path.sep);
+  const here = 'http://this-server.invalid';
+  const text = readFileSync(guide.fallback, 'utf8');
+  const checked = checkFeedText(
+    text,
+    'content',
+    Infinity,
+    served ? { base: `${feedHost || here}/feed/${guide.id}/` } : {},
+  );
+  const file = path.relative(process.cwd(), guide.fallback);
+  const errors = checked.ok ? (checked.broken ?? []) : [...checked.problems, ...(checked.broken ?? [])];
+  if (errors.length)
+    throw new Error(
+      `The packaged fallback feed ${file} fails the check (npm run check-feed content/${guide.id}):\n  ${errors.join('\n  ')}`,
+    );
+  if (!checked.ok) return null;
+  for (const line of checked.warnings) console.warn(`Warning: ${file}: ${line}`);
+  return served ? JSON.stringify(checked.json).replaceAll(`"${here}/`, '"/') : text;
 }
 
 function filesUnder(folder: string): string[] {
@@ -105,38 +155,90 @@ function preloadApp(html: string, bundle: IndexHtmlTransformContext['bundle']): 
   );
 }
 
+function settingsOf(guide: Guide, feedHost: string) {
+  return {
+    feed: `${feedHost}/feed/${guide.id}/`,
+    local: 'json/data.json',
+    ooe: `${feedHost}/feed118/${guide.id}/`,
+  };
+}
+
 /**
  * Puts the guide into the build: its title and description in the page, the packaged settings
  * file with its feed addresses, and its own pictures and fallback feed over the sample's.
  */
-function guideBuild(guide: Guide, feedHost: string): Plugin {
+function guideBuild(guide: Guide, feedHost: string, mapHosts: Record<string, string>): Plugin {
   let outDir = 'dist';
+  const fallback = packagedFeed(guide, feedHost);
   return {
     name: 'guide-build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
+    // In development the guide's files are answered where the build would put them.
+    configureServer(server) {
+      const files = new Map<string, () => Buffer | string>([
+        ['/json/settings.json', () => JSON.stringify(settingsOf(guide, feedHost))],
+        ...(fallback === null ? [] : [['/json/data.json', () => fallback] as [string, () => string]]),
+        ...GUIDE_FILES.filter(
+          ({ from }) => from !== PACKAGED_FEED_FILE && existsSync(path.join(guide.appDir, from)),
+        ).map(
+          ({ from, to }) =>
+            [`/${to}`, () => readFileSync(path.join(guide.appDir, from))] as [string, () => Buffer],
+        ),
+      ]);
+      server.middlewares.use((request, response, next) => {
+        const pathname = (request.url ?? '').split('?')[0] ?? '';
+        const pictures = path.join(guide.appDir, GUIDE_PICTURES);
+        const picture = pathname.startsWith('/images/')
+          ? path.resolve(pictures, '.' + pathname.slice(7))
+          : null;
+        const body =
+          files.get(pathname)?.() ??
+          (picture && picture.startsWith(pictures + path.sep) && existsSync(picture)
+            ? readFileSync(picture)
+            : null);
+        if (body === null) return next();
+        response.setHeader('Cache-Control', 'no-store');
+        response.end(body);
+      });
+    },
+    resolveId: (id) => (id === VIRTUAL_TERMS ? '\0' + VIRTUAL_TERMS : null),
+    load: (id) => (id === '\0' + VIRTUAL_TERMS ? `export default ${JSON.stringify(guide.terms)};` : null),
     transformIndexHtml: {
       order: 'post',
       handler: (html, context) =>
         startupFirst(preloadApp(html, context.bundle))
           .replaceAll('%GUIDE_TITLE%', escapeHtml(guide.info.title))
           .replaceAll('%GUIDE_DESCRIPTION%', escapeHtml(guide.info.description))
-          .replaceAll('%GUIDE_THEME_COLOR%', escapeHtml(guide.info.themeColor)),
+          .replaceAll('%GUIDE_THEME_COLOR%', escapeHtml(guide.info.themeColor))
+          // A guide's PNG tab icon, for browsers that take no SVG one.
+          .replace(
+            '</head>',
+            existsSync(path.join(guide.appDir, 'favicon.png'))
+              ? '  <link rel="icon" href="favicon.png" type="image/png" sizes="any" />\n  </head>'
+              : '</head>',
+          ),
     },
     generateBundle() {
       // Emitted rather than written afterwards, so the offline precache lists them too.
-      const settings = {
-        feed: `${feedHost}/feed/${guide.id}/`,
-        local: 'json/data.json',
-        ooe: `${feedHost}/feed118/${guide.id}/`,
-      };
+      const settings = settingsOf(guide, feedHost);
       this.emitFile({
         type: 'asset',
         fileName: 'json/settings.json',
         source: JSON.stringify(settings, null, 2) + '\n',
       });
-      const copies = GUIDE_FILES.map(({ from, to }) => ({ from: path.join(guide.appDir, from), to }));
+      // The hosts the app's map reaches, for the content policy of the server that serves this build.
+      this.emitFile({
+        type: 'asset',
+        fileName: 'json/hosts.json',
+        source: JSON.stringify({ feedServer: feedHost, ...mapHosts }, null, 2) + '\n',
+      });
+      if (fallback !== null) this.emitFile({ type: 'asset', fileName: 'json/data.json', source: fallback });
+      const copies = GUIDE_FILES.filter(({ from }) => from !== PACKAGED_FEED_FILE).map(({ from, to }) => ({
+        from: path.join(guide.appDir, from),
+        to,
+      }));
       const pictures = path.join(guide.appDir, GUIDE_PICTURES);
       for (const file of filesUnder(pictures)) {
         copies.push({
@@ -149,7 +251,7 @@ function guideBuild(guide: Guide, feedHost: string): Plugin {
       }
     },
     writeBundle() {
-      if (!guide.ownFeed) return;
+      if (!guide.fallback) return;
       // The sample's feed pictures are of no use to another guide's packaged feed.
       rmSync(path.join(outDir, 'images', 'sample'), { recursive: true, force: true });
     },
@@ -157,12 +259,23 @@ function guideBuild(guide: Guide, feedHost: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), ['VITE_', 'GUIDE']);
+  const env = loadEnv(mode, process.cwd(), ['VITE_', 'GUIDE', 'CONTENT_DIR']);
   const guideId = (process.env.GUIDE || env.GUIDE || env.VITE_GUIDE_ID || SAMPLE_GUIDE).trim();
-  const guide = readGuide(guideId);
+  // The feed server's CONTENT_DIR: one folder of guides for both.
+  const guide = readGuide(guideId, process.env.CONTENT_DIR || env.CONTENT_DIR || 'content');
   // The app reads the guide id as a build setting too; one name decides both.
   process.env.VITE_GUIDE_ID = guide.id;
-  const feedHost = (env.VITE_FEED_SERVER_HOST || guide.info.feedServer).replace(/\/+$/, '');
+  const given = (env.VITE_FEED_SERVER_HOST ?? '').trim();
+  const hostIssue = given ? hostProblem(given.replace(/\/+$/, '')) : null;
+  if (hostIssue) throw new Error(`VITE_FEED_SERVER_HOST ${hostIssue}`);
+  // `npm start` serves the feeds itself, whatever feed server the guide names for its phones.
+  const feedHost =
+    process.env.FEEDS_FROM_THIS_SERVER === '1' ? '' : (given || guide.info.feedServer).replace(/\/+$/, '');
+  if (process.env.FEEDS_FROM_THIS_SERVER === '1') process.env.VITE_FEED_SERVER_HOST = '';
+  const mapHosts = {
+    tileServer: env.VITE_MAP_TILE_URL?.trim() || `${feedHost}/tiles/{z}/{x}/{y}.png`,
+    routeServer: env.VITE_ROUTE_SERVICE_URL?.trim() || `${feedHost}/route/v1`,
+  };
   const { info } = guide;
   return {
     // Relative addresses everywhere: the build runs from any folder, a phone shell or a sub-path.
@@ -170,14 +283,14 @@ export default defineConfig(({ mode }) => {
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
     server: {
       proxy: Object.fromEntries(
-        ['/feed/', '/feed118/', '/media/', '/api/'].map((prefix) => [
+        ['/feed/', '/feed118/', '/media/', '/api/', '/tiles/', '/route/'].map((prefix) => [
           prefix,
           process.env.FEED_SERVER ?? 'http://127.0.0.1:8080',
         ]),
       ),
     },
     plugins: [
-      guideBuild(guide, feedHost),
+      guideBuild(guide, feedHost, mapHosts),
       VitePWA({
         strategies: 'generateSW',
         // No skipWaiting and no clientsClaim: a new build waits until every window of the old one

@@ -228,6 +228,41 @@ describe('the built app', () => {
     );
   });
 
+  it("takes the map's hosts from the build it serves, and says where the server's settings differ", async () => {
+    const built = mkdtempSync(path.join(tmpdir(), 'guide-app-hosts-'));
+    writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>Guide</title>');
+    mkdirSync(path.join(built, 'json'));
+    writeFileSync(
+      path.join(built, 'json/hosts.json'),
+      JSON.stringify({
+        feedServer: '',
+        tileServer: 'https://tiles.example.net/{z}/{x}/{y}.png',
+        routeServer: 'https://osrm.example.net/route/v1',
+      }),
+    );
+    const said: string[] = [];
+    const other = await buildServer({
+      appRoot: built,
+      contentDir,
+      report: (line) => said.push(line),
+      reloadIntervalMs: 0,
+      policy: { routeServer: 'https://route.example.com/route/v1' },
+    });
+    try {
+      const policy = String((await other.inject({ url: '/' })).headers['content-security-policy']);
+      expect(policy).toContain("img-src 'self' https://tiles.example.net");
+      expect(policy).toContain(
+        "connect-src 'self' https://route.example.com https://osrm.example.net https://tiles.example.net",
+      );
+      expect(said.join('\n')).toContain(
+        "reaches https://osrm.example.net/route/v1 for routeServer, the server's settings name https://route.example.com/route/v1",
+      );
+    } finally {
+      await other.close();
+      rmSync(built, { recursive: true, force: true });
+    }
+  });
+
   it('warns when the app was built for a guide it does not serve', () => {
     expect(lines.join('\n')).toContain('built for the guide "elsewhere", which this server does not serve');
   });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyCors from '@fastify/cors';
@@ -11,7 +12,15 @@ import { drawnTiles, registerMap } from './map/mapRoutes';
 import { openTileFile } from './map/tileFile';
 import { registerMedia } from './media';
 import { frameworkErrors, registerErrors } from './errors';
-import { DATA_CORS, DATA_HEADERS, DATA_ROUTE, helmetOptions, isDataPath, type PolicyHosts } from './security';
+import {
+  DATA_CORS,
+  DATA_HEADERS,
+  DATA_ROUTE,
+  helmetOptions,
+  isDataPath,
+  originOf,
+  type PolicyHosts,
+} from './security';
 import { StaticFiles } from './staticFiles';
 
 export interface ServerOptions {
@@ -60,6 +69,37 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * The hosts of the content policy: the ones the served build names (it writes them beside its
+ * settings), so a build pointed at another tile or route server is never blocked; a host the
+ * server's own settings give as well is kept, and a disagreement is said at start.
+ */
+async function policyOf(options: ServerOptions, report: (line: string) => void): Promise<PolicyHosts> {
+  const given: PolicyHosts = { ...options.policy };
+  let built: Record<string, unknown>;
+  try {
+    built = JSON.parse(await readFile(path.join(options.appRoot, 'json', 'hosts.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+  } catch {
+    return given;
+  }
+  const policy: PolicyHosts = { ...given };
+  for (const key of ['tileServer', 'routeServer', 'feedServer'] as const) {
+    const fromBuild = built[key];
+    if (typeof fromBuild !== 'string' || !/^https?:\/\//i.test(fromBuild)) continue;
+    const own = given[key];
+    if (own && originOf(own) !== originOf(fromBuild)) {
+      report(
+        `Warning: the app in ${options.appRoot} reaches ${fromBuild} for ${key}, the server's settings name ${own}: both are allowed.`,
+      );
+      policy[key] = `${own} ${fromBuild}`;
+    } else policy[key] = fromBuild;
+  }
+  return policy;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = { ...TIME_LIMITS, ...options };
   const app = Fastify({
@@ -98,7 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.harnessRoot) sites.push(new StaticFiles(path.resolve(options.harnessRoot), '/harness/'));
   await Promise.all(sites.map((site) => site.refresh()));
 
-  await app.register(fastifyHelmet, helmetOptions(options.policy ?? {}));
+  await app.register(fastifyHelmet, helmetOptions(await policyOf(options, report)));
   // Other origins may read the data (and revalidate it, and seek in media), never the pages.
   await app.register(fastifyCors, {
     delegator: (request, callback) => callback(null, isDataPath(request.url) ? DATA_CORS : { origin: false }),

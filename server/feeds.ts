@@ -77,7 +77,12 @@ export function readProblem(error: unknown): string {
  * Checks the text of a feed, as `readFeedFile` does once the file is read. Slips the app mends
  * come back as warnings, broken rules it mends as `broken`; what it cannot build from, as problems.
  */
-export function checkFeedText(text: string, expected?: FeedKind, limit = REPORTED_ISSUES): FeedFile {
+export function checkFeedText(
+  text: string,
+  expected?: FeedKind,
+  limit = REPORTED_ISSUES,
+  options: { base?: string } = {},
+): FeedFile {
   // JSON has no byte-order mark; one left by an editor fails every parser that reads the feed.
   if (text.startsWith(BYTE_ORDER_MARK)) {
     return {
@@ -93,7 +98,7 @@ export function checkFeedText(text: string, expected?: FeedKind, limit = REPORTE
   }
   const kind = expected ?? feedKindOf(json);
   // The check mends the document it is given; the file's text is what is served.
-  const check = kind === 'content' ? checkContentFeed(json) : checkDirectoryFeed(json);
+  const check = kind === 'content' ? checkContentFeed(json, options) : checkDirectoryFeed(json);
   // Rules of the format the app mends to go on, kept apart so that a publisher's check refuses them.
   const warnings = check.warnings.filter((w) => !w.broken).map(issueLine);
   const broken = check.warnings.filter((w) => w.broken).map(issueLine);

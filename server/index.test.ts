@@ -59,6 +59,20 @@ describe('the server process', () => {
     }
   });
 
+  // A later flag wins over the helper's --app.
+  it.each([
+    [
+      ['--app', '/nowhere/dist'],
+      'No built app in /nowhere/dist/: run "npm run build" first, or "npm start" to build and serve (or correct APP_ROOT).',
+    ],
+    [['--content', '/nowhere/content'], 'No content folder /nowhere/content/: set CONTENT_DIR'],
+  ])('stops at once with one line that says what to do: %j', async (args, line) => {
+    const server = serve(['--port', '0', '--content', contentDir, ...args]);
+    expect(await server.exited).toBe(2);
+    expect(server.output().trim().split('\n')).toHaveLength(1);
+    expect(server.output()).toContain(line);
+  });
+
   it.each(['SIGTERM', 'SIGINT'] as const)('stops cleanly on %s', async (signal) => {
     const server = serve(['--port', '0', '--content', contentDir], /Serving the guide/);
     await server.ready;

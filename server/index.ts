@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_CONTENT_DIR, DEFAULT_RELOAD_INTERVAL_MS } from './app';
 import { DEFAULT_DATABASE_URL } from './collector/database';
@@ -11,6 +13,8 @@ const { values } = parseArgs({
     app: { type: 'string' },
     content: { type: 'string' },
     harness: { type: 'string' },
+    // The feeds, tiles and routes only, in front of a development server that serves the app.
+    'feeds-only': { type: 'boolean' },
   },
 });
 
@@ -34,12 +38,19 @@ const port = Number(portText);
 if (!/^\d+$/.test(portText) || port > 65535) fail(`Not a port number: ${portText}`);
 const host = values.host ?? env('HOST') ?? '127.0.0.1';
 const appRoot = values.app ?? env('APP_ROOT') ?? 'dist';
+const contentDir = values.content ?? env('CONTENT_DIR') ?? DEFAULT_CONTENT_DIR;
+if (!values['feeds-only'] && !existsSync(path.join(appRoot, 'index.html')))
+  fail(
+    `No built app in ${appRoot}/: run "npm run build" first, or "npm start" to build and serve${values.app || env('APP_ROOT') ? ' (or correct APP_ROOT)' : ''}.`,
+  );
+if (!existsSync(contentDir))
+  fail(`No content folder ${contentDir}/: set CONTENT_DIR to the folder that holds one folder per guide.`);
 
 let app;
 try {
   app = await buildServer({
     appRoot,
-    contentDir: values.content ?? env('CONTENT_DIR') ?? DEFAULT_CONTENT_DIR,
+    contentDir,
     harnessRoot: values.harness,
     feedSizeLimit: positive('FEED_SIZE_LIMIT_MB', DEFAULT_FEED_SIZE_LIMIT / 1024 / 1024) * 1024 * 1024,
     reloadIntervalMs: positive('RELOAD_INTERVAL_MS', DEFAULT_RELOAD_INTERVAL_MS),

@@ -83,9 +83,12 @@ function sources(...values: (string | null | undefined)[]): string[] {
  * the sanitised rich text of a feed need inline styles. Media and feeds set their own where needed.
  */
 export function helmetOptions(hosts: PolicyHosts): FastifyHelmetOptions {
-  const tiles = originOf(hosts.tileServer);
-  const routes = originOf(hosts.routeServer);
-  const feeds = originOf(hosts.feedServer);
+  // Each may name more than one host, space-separated: the build's and the server's own.
+  const originsOf = (value?: string) =>
+    (value ?? '').split(/\s+/).flatMap((address) => originOf(address) ?? []);
+  const tiles = originsOf(hosts.tileServer);
+  const routes = originsOf(hosts.routeServer);
+  const feeds = originsOf(hosts.feedServer);
   const analytics = originOf(hosts.analyticsServer);
   const video = originOf(hosts.videoHost ?? DEFAULT_VIDEO_HOST);
   const images = (hosts.imageHosts ?? DEFAULT_IMAGE_HOSTS).split(/\s+/).filter(Boolean);
@@ -101,9 +104,9 @@ export function helmetOptions(hosts: PolicyHosts): FastifyHelmetOptions {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: [...sources(tiles, feeds, ...images), 'data:', 'blob:'],
-        mediaSrc: sources(feeds, ...images),
-        connectSrc: sources(feeds, routes, tiles, analytics),
+        imgSrc: [...sources(...tiles, ...feeds, ...images), 'data:', 'blob:'],
+        mediaSrc: sources(...feeds, ...images),
+        connectSrc: sources(...feeds, ...routes, ...tiles, analytics),
         frameSrc: sources(video),
         fontSrc: ["'self'", 'data:'],
         workerSrc: ["'self'"],

@@ -1,8 +1,8 @@
 import { KOVPage } from '../pages/KOVPage';
 import { KOVView } from '../toolkit/KOVView';
-import { TERMS_TEXT } from './termsText';
+import TERMS_TEXT from 'virtual:guide-terms';
 
-/** The terms and conditions of use; fixed text that ships with the app. */
+/** The terms and conditions of use: the guide's own rich text (its folder's app/terms.html), built in. */
 export class KOVTermsView extends KOVPage {
   static readonly TERMS = TERMS_TEXT;
 

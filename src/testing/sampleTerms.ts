@@ -1,0 +1,3 @@
+import terms from '../../content/avonvale/app/terms.html?raw';
+
+export default terms;
