@@ -114,6 +114,8 @@ test('the reports page shows the chart and the table on a phone', async ({ brows
   await expect(page.getByRole('heading', { name: 'Page reports' })).toBeVisible();
   await expect(page.getByRole('img', { name: /^Views per day/ })).toBeVisible();
   await expect(page.getByRole('link', { name: 'Download CSV' })).toBeVisible();
+  // The style sheet came through the page's policy.
+  await expect(page.getByRole('button', { name: 'Show' })).toHaveCSS('background-color', 'rgb(211, 47, 47)');
   await expect(page.getByRole('row', { name: /Copper Kettle Tea Rooms/ })).toContainText('Cafés & Tea Rooms');
   // Nothing wider than the phone but the table, which scrolls within its own box.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);

@@ -113,7 +113,7 @@ export function reportPage(data: ReportPageData): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Page reports</title>
-<style>${STYLE}</style>
+<link rel="stylesheet" href="reports.css">
 </head>
 <body>
 <header><img src="/images/logo.png" alt=""><h1>Page reports</h1></header>
@@ -141,7 +141,8 @@ ${dayChart(data.days)}
 `;
 }
 
-const STYLE = `
+/** The page's style sheet, served beside it so the page needs no inline style. */
+export const REPORT_STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:'Helvetica Neue',Helvetica,Arial,sans-serif;color:#1c1c1e;background:#f1f1f4;-webkit-text-size-adjust:100%}
 header{display:flex;align-items:center;gap:12px;background:#fff;padding:10px 16px;border-bottom:1px solid #e6e6ea}

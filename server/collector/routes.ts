@@ -5,7 +5,7 @@ import { DATA_HEADERS, DATA_ROUTE } from '../security';
 import { openReportsDb, type ReportsDb } from './database';
 import { dayOf, EVENT_BODY_LIMIT, parseEvent } from './event';
 import { dayViews, guidesWithViews, pageViews, readRange, type ReportRange } from './queries';
-import { everyDay, reportPage } from './reportPage';
+import { everyDay, REPORT_STYLE, reportPage } from './reportPage';
 import { advertiserPlaces, reportCsv, reportRows, type AdvertiserPlaces } from './reportTable';
 import { ViewWriter, WriterFullError } from './ViewWriter';
 
@@ -134,6 +134,10 @@ export async function registerCollector(app: FastifyInstance, options: Collector
         }),
       );
     });
+
+    scope.get('/reports/reports.css', async (_request, reply) =>
+      reply.type('text/css; charset=utf-8').send(REPORT_STYLE),
+    );
 
     scope.get('/reports/pages.json', async (request: ReportRequest, reply) => {
       const range = readRange(request.query);
