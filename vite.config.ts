@@ -12,6 +12,8 @@ import {
   TERMS_FILE,
   type GuideInfo,
 } from './server/guideFolder';
+import { feedPictureRequest, pictureAnswersOnly, tileAddressPattern } from './scripts/appShellCaching';
+import { mapTileTemplate } from './src/settings';
 
 /** The guide a publisher ships; `GUIDE` and `VITE_GUIDE_ID` name it, the sample by default. */
 const SAMPLE_GUIDE = 'avonvale';
@@ -272,6 +274,8 @@ export default defineConfig(({ mode }) => {
   const feedHost =
     process.env.FEEDS_FROM_THIS_SERVER === '1' ? '' : (given || guide.info.feedServer).replace(/\/+$/, '');
   if (process.env.FEEDS_FROM_THIS_SERVER === '1') process.env.VITE_FEED_SERVER_HOST = '';
+  // The settings as the app itself will read them (the environment as changed above).
+  const appEnv = loadEnv(mode, process.cwd(), 'VITE_');
   const mapHosts = {
     tileServer: env.VITE_MAP_TILE_URL?.trim() || `${feedHost}/tiles/{z}/{x}/{y}.png`,
     routeServer: env.VITE_ROUTE_SERVICE_URL?.trim() || `${feedHost}/route/v1`,
@@ -325,15 +329,23 @@ export default defineConfig(({ mode }) => {
           ignoreURLParametersMatching: [/.*/],
           // A feed's pictures, kept as they are seen so an offline start still shows them; the
           // feeds themselves stay the app's own cache. Bounded, and only answers that arrived whole.
+          // Map tiles come first and pass by: left to the browser's own cache, so that panning the
+          // map never pushes out the pictures an offline start needs.
           runtimeCaching: [
             {
-              urlPattern: ({ request, url }) =>
-                request.destination === 'image' && !/\/(feed|feed118)\//.test(url.pathname),
+              urlPattern: tileAddressPattern(
+                mapTileTemplate(appEnv.VITE_MAP_TILE_URL, appEnv.VITE_FEED_SERVER_HOST),
+              ),
+              handler: 'NetworkOnly',
+            },
+            {
+              urlPattern: feedPictureRequest,
               handler: 'StaleWhileRevalidate',
               options: {
                 cacheName: 'feed-pictures',
                 expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
                 cacheableResponse: { statuses: [200] },
+                plugins: [pictureAnswersOnly],
               },
             },
           ],

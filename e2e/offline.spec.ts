@@ -101,3 +101,54 @@ test.describe('offline start', () => {
     await expect(heading(next)).toHaveText('Eat & Drink');
   });
 });
+
+test.describe("the app shell's pictures", () => {
+  test('keeps a feed picture, never a feed under another spelling, an answer of another type or a map tile', async ({
+    page,
+    context,
+  }) => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    // The service worker's own requests are seen by the context's routes.
+    await context.route(/\/media\/avonvale\//, (r) =>
+      r.request().url().endsWith('.svg')
+        ? r.fulfill({ body: svg, contentType: 'image/svg+xml' })
+        : r.fulfill({ body: '<p>not a picture</p>', contentType: 'text/html' }),
+    );
+    await context.route(/\/fe%65d\/avonvale\//, (r) => r.fulfill({ json: smallFeed('stolen') }));
+    await context.route(/\/tiles\//, (r) => r.fulfill({ body: png, contentType: 'image/png' }));
+    await routeFeeds(page);
+    await page.goto(server.origin + '/');
+    await waitForMainScreen(page);
+    await appShellActive(page);
+    await page.reload();
+    await waitForMainScreen(page);
+
+    const addresses = ['/media/avonvale/pic.svg', '/media/avonvale/page', '/fe%65d/avonvale/'];
+    for (let i = 0; i < 5; i++) addresses.push(`/tiles/14/${8000 + i}/5400.png`);
+    await page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(
+            (src) =>
+              new Promise<void>((resolve) => {
+                const img = new Image();
+                img.onload = img.onerror = () => resolve();
+                img.src = src;
+              }),
+          ),
+        ),
+      addresses,
+    );
+    // The picture is put in its cache after it has been answered; the others never are.
+    const kept = async () =>
+      (await cachedAddresses(page))
+        .map((a) => new URL(a).pathname)
+        .filter((p) => /media|fe%65d|tiles/.test(p));
+    await expect.poll(kept, { timeout: 15_000 }).toContain('/media/avonvale/pic.svg');
+    expect(await kept()).toEqual(['/media/avonvale/pic.svg']);
+  });
+});

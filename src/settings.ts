@@ -34,6 +34,11 @@ function feedHost(): string {
   return text(env.VITE_FEED_SERVER_HOST, '').replace(/\/+$/, '');
 }
 
+/** The map's tile address from its build settings; the build reads it too, for the app shell's rules. */
+export function mapTileTemplate(tileUrl: string | undefined, feedServerHost: string | undefined): string {
+  return text(tileUrl, `${text(feedServerHost, '').replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`);
+}
+
 export const settings = {
   /**
    * Analytics property of the app (such as "UA-12345678-1"). Empty by default: no page is
@@ -52,7 +57,7 @@ export const settings = {
   /** Host of the feed server, such as "https://feeds.example.com"; empty means the server the app came from. */
   feedServerHost: text(env.VITE_FEED_SERVER_HOST, ''),
   /** Map tiles; {s}, {z}, {x}, {y} and {key} are filled in by the map. Our own tiles on the feed server by default. */
-  mapTileUrl: text(env.VITE_MAP_TILE_URL, `${feedHost()}/tiles/{z}/{x}/{y}.png`),
+  mapTileUrl: mapTileTemplate(env.VITE_MAP_TILE_URL, env.VITE_FEED_SERVER_HOST),
   /** The last zoom the tile source draws; the map zooms no further, so no blank map of missing tiles. */
   mapMaxZoom: zoomLevel(env.VITE_MAP_MAX_ZOOM, 18),
   /** Credit line of the tiles, shown in the map's corner as plain text; set it to what a tile server's licence asks for. */
