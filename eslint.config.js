@@ -89,7 +89,6 @@ export default defineConfig(
       'ios/**',
       'dist-harness/**',
       'dist-example/**',
-      'capacitor.config.json',
       'node_modules/**',
       'test-results/**',
       'reports/**',

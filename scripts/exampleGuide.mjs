@@ -152,6 +152,7 @@ writeJson(path.join(appDir, 'guide.json'), {
   description: 'Where to eat and shop on the Harbourside quay: a small example guide.',
   feedServer: 'https://feeds.example.org',
   themeColor: '#13315c',
+  appId: 'org.example.harbourside',
 });
 writeFileSync(
   path.join(appDir, 'logo.png'),

@@ -95,6 +95,24 @@ describe('set-up that fails loudly', () => {
       .toEqual([false, false]);
   });
 
+  it("the phone shell takes the guide's name and app id", async () => {
+    const shell = run(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        "import('./capacitor.config.ts').then((c) => console.log(JSON.stringify(c.default)))",
+      ],
+      { GUIDE: 'example' },
+    );
+    expect(await shell.exited).toBe(0);
+    expect(JSON.parse(shell.output())).toMatchObject({
+      appId: 'org.example.harbourside',
+      appName: 'Harbourside Guide',
+    });
+  });
+
   it('.env.example names every build setting the app reads', () => {
     const listed = readFileSync(path.join(root, '.env.example'), 'utf8');
     const read = new Set(

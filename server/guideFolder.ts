@@ -22,7 +22,9 @@ export interface GuideInfo {
   themeColor: string;
 }
 
+/** Members read by the build; `appId` is the phone shell's (capacitor.config.ts). */
 export const GUIDE_INFO_KEYS = ['title', 'shortName', 'description', 'feedServer', 'themeColor'] as const;
+const SHELL_KEYS = ['appId'];
 
 export interface GuideInfoReading {
   info: Partial<GuideInfo>;
@@ -84,7 +86,7 @@ export function readGuideInfo(file: string): GuideInfoReading {
     delete reading.info.themeColor;
   }
   for (const key of Object.keys(given)) {
-    if (!(GUIDE_INFO_KEYS as readonly string[]).includes(key))
+    if (!(GUIDE_INFO_KEYS as readonly string[]).includes(key) && !SHELL_KEYS.includes(key))
       reading.warnings.push(
         `${file}: ${JSON.stringify(key)} is not read (${GUIDE_INFO_KEYS.join(', ')} are)`,
       );
