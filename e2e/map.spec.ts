@@ -70,6 +70,26 @@ test.describe('the map page', () => {
       await expect(page.getByRole('button', { name })).toBeVisible();
   });
 
+  test("a popup shows its place's picture, and a place without one gets no empty square", async ({
+    page,
+  }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    const popup = page.locator('.popupView');
+    await marker(page, 'The Weir Café').click();
+    await expect(popup.locator('.thumbnail')).toHaveCount(1);
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await marker(page, 'Abbey Bakery').click();
+    await expect(popup.locator('.header')).toHaveText('Abbey Bakery');
+    await expect(popup.locator('.thumbnail')).toHaveCount(0);
+    // Its text starts where the row of buttons does.
+    const text = await popup.locator('.popupText').boundingBox();
+    const row = await popup.locator('.popupButtons').boundingBox();
+    expect(Math.abs(text!.x - row!.x)).toBeLessThan(2);
+  });
+
   test('a marker tap opens its popup and draws the route; "Directions" opens saddr/daddr once a second', async ({
     page,
   }) => {

@@ -62,14 +62,17 @@ export abstract class KOVMapPopup<E extends KOVEventMap> extends KOVView<E> impl
     inner.addViewClass('innerContainer');
     this.innerContainer = inner;
     this.addSubview(inner);
-    if (this.showsThumbnail()) {
+    // A place without a picture gets no empty square: its text takes the whole width.
+    const picture =
+      this.showsThumbnail() && isPictureAddress(this.data.thumbnail) ? this.data.thumbnail : null;
+    if (picture) {
       const thumbnail = KOVView.create();
       thumbnail.addViewClass('thumbnail');
-      if (isPictureAddress(this.data.thumbnail)) thumbnail.setBackground(this.data.thumbnail);
+      thumbnail.setBackground(picture);
       inner.addSubview(thumbnail);
     }
     const text = KOVView.create();
-    text.addViewClass('popupText');
+    text.addViewClass(this.showsThumbnail() && !picture ? 'popupText wholeWidth' : 'popupText');
     inner.addSubview(text);
     const header = KOVView.create();
     header.addViewClass('header');
