@@ -102,7 +102,9 @@ test.describe('article page', () => {
     expect(video.height).toBeCloseTo(video.width * 0.5625 + 25, 0);
   });
 
-  test('opens the contact lines by their schemes and the logo in the in-app browser', async ({ page }) => {
+  test('opens the web address and the logo in the in-app browser; the other contact lines are text', async ({
+    page,
+  }) => {
     await openModel(page);
     await page.addInitScript(() => {
       (window as unknown as { opened: string[] }).opened = [];
@@ -115,20 +117,16 @@ test.describe('article page', () => {
     await page.waitForSelector('body[data-ready="1"]');
     await openModel(page);
     await mountPage(page, 'article');
-    const lines = page.locator('#pageUnderTest .contactLink');
-    await expect(lines).toHaveText([
-      'https://weir.example/',
+    await expect(page.locator('#pageUnderTest .contactLink')).toHaveText(['https://weir.example/']);
+    await expect(page.locator('#pageUnderTest .contactLine:not(.contactLink)')).toHaveText([
       'hello@weir.example',
       '01632 960 101',
       '01632 960 601',
     ]);
-    for (const line of await lines.all()) await line.click();
+    for (const line of await page.locator('#pageUnderTest .contactLine').all()) await line.click();
     await page.locator('#pageUnderTest .articleFooterLogo').click();
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
       'https://weir.example/',
-      'mailto:hello@weir.example',
-      'tel:01632960101',
-      'tel:01632960601',
       'https://weir.example/',
     ]);
   });

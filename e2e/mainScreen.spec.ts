@@ -70,6 +70,25 @@ test.describe('main screen', () => {
     expect((await box(page, '#navigationBarView')).y).toBe(0);
   });
 
+  test('with the top bar hidden, a turn of the phone keeps the page bar whole, and its button still works', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const hide = page.getByRole('button', { name: 'Hide the top bar' });
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveCount(1);
+    await hide.click();
+    await expect.poll(async () => (await box(page, '.pageNavigationBarView')).y).toBe(-1);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await box(page, '#navigationBarView')).height).toBe(50);
+    await expect.poll(async () => (await box(page, '.pageNavigationBarView')).y).toBe(-1);
+    const bar = await box(page, '.pageNavigationBarView');
+    expect((await box(page, '.pageViewController')).y).toBeCloseTo(bar.y + bar.height, 0);
+    await page.getByRole('button', { name: 'Show the top bar' }).click();
+    await expect.poll(async () => (await box(page, '#navigationBarView')).y).toBe(0);
+    expect((await box(page, '.pageNavigationBarView')).y).toBe(50);
+    await expect(hide).toBeVisible();
+  });
+
   for (const [width, shift] of [
     [800, 270],
     [910, 273],

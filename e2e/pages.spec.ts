@@ -180,6 +180,11 @@ test.describe('terms page', () => {
     await expect(indemnity).toBeInViewport();
     const [text] = await boxes(page, '#pageUnderTest .termsContainer');
     expect(text!.y + text!.height).toBeLessThanOrEqual(844 + 1);
+    // Title, headings and text alike at the page's 16 px.
+    const sizes = await page
+      .locator('#pageUnderTest .termsContainer, #pageUnderTest .termsContainer *')
+      .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontSize))]);
+    expect(sizes).toEqual(['16px']);
   });
 });
 

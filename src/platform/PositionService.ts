@@ -21,7 +21,8 @@ export class WebPositionService implements PositionService {
         window.clearTimeout(timer);
         resolve(result);
       };
-      // The service's own timeout does not count the time a permission prompt stays open.
+      // Asked with no options, so no earlier position stands in; the service's own timeout would not
+      // count the time a permission prompt stays open, so the limit is a timer of ours.
       const timer = window.setTimeout(
         () => settle({ ok: false, reason: `no position in ${timeLimitMs} ms` }),
         timeLimitMs,
@@ -39,7 +40,6 @@ export class WebPositionService implements PositionService {
               point: { latitude: position.coords.latitude, longitude: position.coords.longitude },
             }),
           (error) => settle({ ok: false, reason: error.message || `position error ${error.code}` }),
-          { enableHighAccuracy: false, maximumAge: 60_000, timeout: timeLimitMs },
         );
       } catch (error) {
         settle({ ok: false, reason: String(error) });

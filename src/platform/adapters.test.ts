@@ -26,14 +26,19 @@ describe('position service', () => {
     vi.stubGlobal('navigator', { ...navigator, geolocation: { getCurrentPosition } });
   }
 
-  it('fails at its time limit when the device never answers, and ignores a late answer', async () => {
+  it('asks once with no options (no stale position stands in), and ends at a time limit of its own', async () => {
     vi.useFakeTimers();
     let late: PositionCallback | undefined;
-    withGeolocation((success) => (late = success));
+    const asked: unknown[][] = [];
+    withGeolocation((...args) => {
+      asked.push(args);
+      late = args[0];
+    });
     const result = new WebPositionService().current(10_000);
     vi.advanceTimersByTime(10_000);
     late?.({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition);
     expect(await result).toEqual({ ok: false, reason: 'no position in 10000 ms' });
+    expect(asked.map((args) => args.length)).toEqual([2]);
   });
 
   it('passes the point on, or the failure the device gives', async () => {

@@ -65,6 +65,7 @@ export class KOVApplicationController extends KOVViewController {
   /** The map page while it is open; placed by `updateMapView`. Set by the map overlay. */
   mapView: KOVView | null = null;
   navigationBarVisible = true;
+  private navigationBarSliding = false;
   categoryPageView: KOVCategoryPageView | null = null;
   subCategoryPageView: KOVSubCategoryPageView | null = null;
   advertQueuePageView: KOVAdvertQueuePageView | null = null;
@@ -185,6 +186,7 @@ export class KOVApplicationController extends KOVViewController {
 
     root.view.addSubview(cover);
 
+    KOVDisplayManager.addUpdateFunction(() => this.updateNavigationBar());
     KOVDisplayManager.addUpdateFunction(() => this.updatePageNavigationBar());
     KOVDisplayManager.addUpdateFunction(() => this.updateMapView());
 
@@ -251,6 +253,13 @@ export class KOVApplicationController extends KOVViewController {
    * The style sheet places the page bar and the pages under the top bar by the bars' heights; only
    * once the top bar has slid do they follow its offset. Nothing is measured before that.
    */
+  /** A hidden top bar stays just above the window at its height of the moment: a turn changes it. */
+  updateNavigationBar(): void {
+    const topBar = this.navigationBarView;
+    if (!topBar || this.navigationBarVisible || this.navigationBarSliding) return;
+    topBar.y('calc(-1px - var(--top-bar-height))');
+  }
+
   updatePageNavigationBar(): void {
     const topBar = this.navigationBarView;
     if (!topBar || !this.topBarMoved) return;
@@ -286,10 +295,19 @@ export class KOVApplicationController extends KOVViewController {
     const top = shown ? 0 : -(topBar.height() + 1);
     this.navigationBarVisible = shown;
     this.topBarMoved = true;
+    this.navigationBarSliding = true;
+    this.pageNavigationBar?.menuNavButton.setAttributes({
+      'aria-label': shown ? 'Hide the top bar' : 'Show the top bar',
+    });
     KOVAnimation.to(topBar, BAR_SLIDE_SECONDS, {
       top: `${top}px`,
       ease: KOVEase.EXPO_IN_OUT,
       onUpdate: () => KOVDisplayManager.update(),
+      onComplete: () => {
+        this.navigationBarSliding = false;
+        // A turn during the slide changed the bar's height.
+        KOVDisplayManager.update();
+      },
     });
     KOVDisplayManager.update();
   }

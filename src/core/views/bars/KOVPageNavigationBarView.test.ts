@@ -114,7 +114,9 @@ describe('KOVPageNavigationBarView', () => {
     ];
     expect(
       buttons.map((b) => [b.element.getAttribute('role'), b.element.getAttribute('aria-label')]),
-    ).toEqual(['Menu', 'Grid', 'Previous', 'Next', 'Home', 'Back'].map((name) => ['button', name]));
+    ).toEqual(
+      ['Hide the top bar', 'Grid', 'Previous', 'Next', 'Home', 'Back'].map((name) => ['button', name]),
+    );
     bar.setBackNavigationEnabled(false);
     expect(bar.backNavButton.element.getAttribute('aria-disabled')).toBe('true');
     expect(bar.backNavButton.element.tabIndex).toBe(-1);

@@ -124,7 +124,8 @@ const BUTTONS: readonly ButtonRow[] = [
     id: 'pageNavigationMenuButton',
     side: 'navigationButtonLeft',
     icon: 'menuIcon',
-    label: 'Menu',
+    // It hides and shows the top bar; the top bar's own button is the menu.
+    label: 'Hide the top bar',
   },
   {
     container: 'leftContainer',

@@ -46,7 +46,9 @@ describe('directionsLink', () => {
     [null, { lat: 51.4, lng: -2.3 }, null, '51.4,-2.3'],
     [{ lat: Number.NaN, lng: 1 }, { lat: 1e-7, lng: -0.5 }, null, '0.0000001,-0.5'],
   ])('from %j to %j', (from, to, saddr, daddr) => {
-    const url = new URL(directionsLink(PAGE, from, to)!);
+    const link = directionsLink(PAGE, from, to)!;
+    expect(link).toBe(`${PAGE}?${saddr ? `saddr=${saddr}&` : ''}daddr=${daddr}`);
+    const url = new URL(link);
     expect(url.origin + url.pathname).toBe(PAGE);
     expect(url.searchParams.get('saddr')).toBe(saddr);
     expect(url.searchParams.get('daddr')).toBe(daddr);

@@ -59,8 +59,9 @@ function pointText(p: MapCoordinate): string {
 }
 
 /**
- * The web directions link, or null when the destination is no point. Values are URL-encoded by the
- * URL API, so nothing in them can change the address.
+ * The web directions link, or null when the destination is no point: "saddr=51.38,-2.35" with a
+ * plain comma, as map pages read it. The query is only ever digits, signs, dots and that comma (the
+ * points are numbers), set through the URL API, so nothing in the settings page can add to it.
  */
 export function directionsLink(page: string, from: MapCoordinate | null, to: MapCoordinate): string | null {
   if (!isGeoPoint(to.lat, to.lng)) return null;
@@ -70,9 +71,9 @@ export function directionsLink(page: string, from: MapCoordinate | null, to: Map
   } catch {
     return null;
   }
-  url.search = '';
-  if (from && isGeoPoint(from.lat, from.lng)) url.searchParams.set('saddr', pointText(from));
-  url.searchParams.set('daddr', pointText(to));
+  const query = [`daddr=${pointText(to)}`];
+  if (from && isGeoPoint(from.lat, from.lng)) query.unshift(`saddr=${pointText(from)}`);
+  url.search = query.join('&');
   return url.toString();
 }
 

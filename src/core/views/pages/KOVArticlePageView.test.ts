@@ -101,7 +101,7 @@ describe('KOVArticlePageView', () => {
     );
   });
 
-  it("opens only web links from the slides' text; mail and telephone only from contact lines", () => {
+  it("opens only web links from the slides' text and contact lines", () => {
     const feed = pagesFeed();
     feed.application.advertQueues['1'].slides[0]!.body =
       '<a href="mailto:x@weir.example">mail</a> <a href="tel:123">call</a> <a href="https://weir.example/">web</a>';
@@ -110,7 +110,8 @@ describe('KOVArticlePageView', () => {
     );
     for (const link of page.element.querySelectorAll<HTMLElement>('.articleBody a')) link.click();
     page.element.querySelector<HTMLElement>('.contactEmail')!.click();
-    expect(platform.browser.opened).toEqual(['https://weir.example/', 'mailto:hello@weir.example']);
+    expect(platform.browser.opened).toEqual(['https://weir.example/']);
+    expect(page.element.querySelectorAll('.articleBody a')).toHaveLength(1);
   });
 
   it('does nothing at viewAdded once it has been replaced and destroyed', () => {

@@ -35,6 +35,11 @@ export class KOVSponsorView extends KOVView {
     } else {
       this.removeTapHandlers();
       this.hasEvent = false;
+      // Nothing to press: no control, no place in the Tab order, only a named picture.
+      const el = this.element;
+      el.removeAttribute('tabindex');
+      el.setAttribute('role', 'img');
+      el.setAttribute('aria-label', 'Sponsor');
     }
     this.element.classList.toggle('inactive', !on);
   }

@@ -48,16 +48,10 @@ describe('contactLines', () => {
     ['webAddress', 'www.weir.example', 'https://www.weir.example'],
     ['webAddress', 'javascript:alert(1)', null],
     ['webAddress', 'mailto:a@weir.example', null],
-    ['email', 'hello@weir.example', 'mailto:hello@weir.example'],
-    ['email', 'hello@weir.example?cc=x@y.example', null],
-    ['email', 'hello@weir.example?subject=Win', null],
-    ['email', 'not an address', null],
-    ['email', 'a@b.example,c@d.example', null],
-    ['telephone', '01632 960 101', 'tel:01632960101'],
-    ['telephone2', '+44 (0)1632 960-102', 'tel:+4401632960102'],
-    ['fax', '01632.960.103', 'tel:01632960103'],
-    ['telephone', 'ask at the bar', null],
-    ['telephone', '123;ext=javascript', null],
+    ['email', 'hello@weir.example', null],
+    ['telephone', '01632 960 101', null],
+    ['telephone2', '+44 (0)1632 960-102', null],
+    ['fax', '01632.960.103', null],
   ] as const)('%s %s opens %s', (field, value, address) => {
     const [line] = contactLines(contact({ [field]: value }));
     expect(line!.field).toBe(field);
@@ -102,7 +96,7 @@ describe('KOVArticleFooterContentView', () => {
     expect(lines(KOVArticleFooterContentView.create(contact()))).toEqual(['The Weir1 Mill Lane']);
   });
 
-  it('opens each contact line by its own scheme, from a tap or the keyboard', () => {
+  it('opens the web address, from a tap or the keyboard; e-mail, telephones and fax are plain text', () => {
     const view = KOVArticleFooterContentView.create(
       contact({
         webAddress: 'https://weir.example/',
@@ -112,21 +106,18 @@ describe('KOVArticleFooterContentView', () => {
       }),
     );
     const links = [...view.element.querySelectorAll<HTMLElement>('.contactLink')];
-    expect(links.map((l) => l.getAttribute('role'))).toEqual(['link', 'link', 'link', 'link']);
-    expect(links.map((l) => l.getAttribute('aria-label'))).toEqual([
-      'Website https://weir.example/',
-      'E-mail hi@weir.example',
-      'Telephone 01632 960 101',
-      'Fax 01632 960 102',
+    expect(links.map((l) => [l.getAttribute('role'), l.getAttribute('aria-label')])).toEqual([
+      ['link', 'Website https://weir.example/'],
     ]);
-    links.slice(0, 3).forEach((l) => l.click());
-    links[3]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(platform.browser.opened).toEqual([
-      'https://weir.example/',
-      'mailto:hi@weir.example',
-      'tel:01632960101',
-      'tel:01632960102',
+    links[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    const text = [...view.element.querySelectorAll<HTMLElement>('.contactLine:not(.contactLink)')];
+    expect(text.map((l) => [l.textContent, l.getAttribute('role'), l.tabIndex])).toEqual([
+      ['hi@weir.example', null, -1],
+      ['01632 960 101', null, -1],
+      ['01632 960 102', null, -1],
     ]);
+    text.forEach((l) => l.click());
+    expect(platform.browser.opened).toEqual(['https://weir.example/']);
   });
 
   it('shows a line that is no address as plain text, not a control', () => {

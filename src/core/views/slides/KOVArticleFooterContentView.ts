@@ -104,8 +104,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
     } else {
       // Nothing to open: no tap, no place in the Tab order, just a named picture.
       logo.setUserInteractive(false);
-      logo.element.removeAttribute('tabindex');
-      logo.setAttributes({ role: 'img', 'aria-label': name ? `${name} logo` : 'Logo' });
+      logo.setAttributes({ 'aria-label': name ? `${name} logo` : 'Logo' });
     }
     return logo;
   }

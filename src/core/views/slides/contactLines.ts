@@ -9,16 +9,11 @@ export interface KOVContactLine {
   /** The style class of the line, which gives it its icon. */
   className: string;
   value: string;
-  /** Where a tap goes; null when the value is no address of its kind. */
+  /** Where a tap goes; null for a line that is only text. */
   address: string | null;
 }
 
 type Field = KOVContactLine['field'];
-
-// One mailbox, nothing more: a query or a second address would let a feed write the message.
-const MAIL = /^[^\s@<>"(),;:?&%/\\]+@[^\s@<>"(),;:?&%/\\]+\.[^\s@<>"(),;:?&%/\\]+$/;
-// What people write in a telephone number besides its digits.
-const DIAL_PUNCTUATION = /[\s().\-/]/g;
 
 // Feeds often give a web address without its scheme ("www.example.com"); such a slip is forgiven.
 const BARE_HOST = /^[a-z0-9-]+(?:\.[a-z0-9-]+)+(?:[/?#]\S*)?$/i;
@@ -31,23 +26,17 @@ export function webAddressOf(value: string | null | undefined): string | null {
   return BARE_HOST.test(text) && isWebAddress(`https://${text}`) ? `https://${text}` : null;
 }
 
-function mailAddress(value: string): string | null {
-  return MAIL.test(value) ? `mailto:${value}` : null;
-}
-
-function telephoneAddress(value: string): string | null {
-  const digits = value.replace(DIAL_PUNCTUATION, '');
-  return /^\+?\d{3,}$/.test(digits) ? `tel:${digits}` : null;
-}
-
-/** The lines in the order they stand in the box; each makes the address a tap opens. */
+/**
+ * The lines in the order they stand in the box. Only the web address opens (in the in-app browser);
+ * e-mail, telephones and fax are text to read, as a printed guide gives them.
+ */
 const LINES: { field: Field; label: string; className: string; address: (value: string) => string | null }[] =
   [
     { field: 'webAddress', label: 'Website', className: 'contactWeb', address: webAddressOf },
-    { field: 'email', label: 'E-mail', className: 'contactEmail', address: mailAddress },
-    { field: 'telephone', label: 'Telephone', className: 'contactTelephone', address: telephoneAddress },
-    { field: 'telephone2', label: 'Telephone', className: 'contactTelephone', address: telephoneAddress },
-    { field: 'fax', label: 'Fax', className: 'contactFax', address: telephoneAddress },
+    { field: 'email', label: 'E-mail', className: 'contactEmail', address: () => null },
+    { field: 'telephone', label: 'Telephone', className: 'contactTelephone', address: () => null },
+    { field: 'telephone2', label: 'Telephone', className: 'contactTelephone', address: () => null },
+    { field: 'fax', label: 'Fax', className: 'contactFax', address: () => null },
   ];
 
 /** The slide's contact lines that are present, in box order. */

@@ -81,3 +81,18 @@ describe('KOVStartupView', () => {
     },
   );
 });
+
+describe('the start-up sponsor', () => {
+  it('is a named picture: no control, no place in the Tab order, and a tap opens nothing', () => {
+    const view = KOVStartupView.create();
+    const logo = view.sponsor!.element;
+    expect([
+      logo.getAttribute('role'),
+      logo.getAttribute('aria-label'),
+      logo.hasAttribute('tabindex'),
+    ]).toEqual(['img', 'Sponsor', false]);
+    logo.click();
+    logo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(platform.browser.opened).toEqual([]);
+  });
+});

@@ -120,20 +120,21 @@ describe('rich text', () => {
     expect(el.textContent).toContain('Tea & cake');
     expect(el.querySelectorAll('script, img, iframe, form, input')).toHaveLength(0);
     const hrefs = [...el.querySelectorAll('a')].map((a) => a.getAttribute('href'));
-    expect(hrefs).toEqual(['https://example.org/', null]);
+    expect(hrefs).toEqual(['https://example.org/']);
+    expect(el.textContent).toContain('bad');
   });
 
   it('opens a tapped link through the in-app browser', () => {
     const view = KOVView.create();
     view.setHtml('<a href="https://example.org/menu">menu</a> <a href="ftp://example.org/">ftp</a>');
-    const [web, ftp] = view.element.querySelectorAll('a');
+    const [web, ...others] = view.element.querySelectorAll('a');
+    expect(others).toHaveLength(0);
     const click = (a: Element) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
       a.dispatchEvent(event);
       return event.defaultPrevented;
     };
     expect(click(web!)).toBe(true);
-    expect(click(ftp!)).toBe(true);
     expect(platform.browser.opened).toEqual(['https://example.org/menu']);
   });
 

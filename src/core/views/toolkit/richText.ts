@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { isLinkAddress } from '../../utils/addresses';
+import { isWebAddress } from '../../utils/addresses';
 
 // Feed text is outside input: keep formatting, links and entities; drop anything that runs or embeds.
 const PURIFY_CONFIG = {
@@ -32,18 +32,25 @@ const PURIFY_CONFIG = {
     'hr',
   ],
   ALLOWED_ATTR: ['href', 'title', 'color'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  ALLOWED_URI_REGEXP: /^https?:/i,
   KEEP_CONTENT: true,
 };
 
 let hooked = false;
 
-/** Links are judged as the browser reads them (the URL parser), by the app's one address check. */
+/**
+ * Links are judged as the browser reads them (the URL parser), by the app's one address check.
+ * Only web pages open from feed text; any other link (mail, telephone) shows as its words.
+ */
 function hookLinks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'href' && !isLinkAddress(data.attrValue)) data.keepAttr = false;
+    if (data.attrName === 'href' && !isWebAddress(data.attrValue)) data.keepAttr = false;
+  });
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A' || (node as Element).hasAttribute('href')) return;
+    node.replaceWith(...Array.from(node.childNodes));
   });
 }
 
