@@ -23,7 +23,10 @@ const staticImports = (file: string): string[] => {
   const code = readFileSync(path.join(dist, file), 'utf8');
   const dir = path.dirname(file);
   // Static forms only: `import … from "./x.js"` and `import "./x.js"`; never `import("./x.js")`.
-  const found = [...code.matchAll(/(?:^|[;\s])import\s*(?:[\w*{}\s,$]+\sfrom\s*)?["'`]([^"'`]+\.js)["'`]/g)];
+  // Minified: `import{a as b}from"./x.js"`, with no space before `from`.
+  const found = [
+    ...code.matchAll(/(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+?\s*from\s*)?["'`]([^"'`]+\.js)["'`]/g),
+  ];
   return found.map((m) => path.normalize(path.join(dir, m[1]!)));
 };
 const dynamicImports = (file: string): string[] => {

@@ -79,14 +79,18 @@ export const application = {
 
   startApplication(): void {
     const page = getPlatform().page;
-    void loadApp().then(({ KOVApplicationController, KOVMapOverlayController, mapOverlayHost }) => {
+    void loadApp().then(({ KOVApplicationController }) => {
       const root = page.element('applicationView');
       if (!root || globals.appController) return;
       // Swapped in the same task as the start-up screen is drawn, so no frame shows neither.
       page.removeElement(STARTUP_PLACEHOLDER);
       const controller = new KOVApplicationController(root);
       globals.appController = controller;
-      controller.installMapOverlay(new KOVMapOverlayController(mapOverlayHost(controller)));
+      // The map's control comes in a chunk of its own once the first page is up.
+      controller.onFirstPage = () =>
+        void import('./mapOverlay').then(({ KOVMapOverlayController, mapOverlayHost }) =>
+          controller.installMapOverlay(new KOVMapOverlayController(mapOverlayHost(controller))),
+        );
     });
   },
 

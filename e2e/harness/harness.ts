@@ -4,6 +4,7 @@ import '../../src/styles/index.css';
 import { setPlatform } from '../../src/platform/Platform';
 import { createWebPlatform } from '../../src/platform/webPlatform';
 import { KOVView } from '../../src/core/views/toolkit/KOVView';
+import { loadTweenEngine } from '../../src/core/utils/tweenEngine';
 
 const modules = import.meta.glob(
   ['../../src/core/{views,utils,events,models}/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts'],
@@ -16,4 +17,5 @@ const kov: Record<string, unknown> = {};
 for (const exports of Object.values(modules)) Object.assign(kov, exports as Record<string, unknown>);
 kov.root = KOVView.viewWithElement(document.getElementById('applicationView')!);
 (window as unknown as { kov: typeof kov }).kov = kov;
-document.body.dataset.ready = '1';
+// The app loads the tween engine after its first page; the tests' page has it from the start.
+void loadTweenEngine().then(() => (document.body.dataset.ready = '1'));

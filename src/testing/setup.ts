@@ -1,10 +1,17 @@
 import { afterEach } from 'vitest';
+import { loadPages } from '../core/controllers/KOVPageBuilder';
+import { loadTweenEngine } from '../core/utils/tweenEngine';
 import { globals } from '../globals';
 import { ApplicationData } from '../core/models/ApplicationData';
 import { Environment } from '../core/models/Environment';
 import { User } from '../core/models/User';
 import { KOVDisplayManager } from '../core/utils/KOVDisplayManager';
 import { KOVModalView } from '../core/views/toolkit/KOVModalView';
+
+// The pages after the first and the tween engine load in chunks of their own in the app; here they
+// are at hand at once.
+await loadPages();
+await loadTweenEngine();
 
 // The one reset of every shared instance and global: tests never reset them by hand.
 afterEach(() => {

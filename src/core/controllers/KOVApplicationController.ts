@@ -9,13 +9,14 @@ import { ApplicationData } from '../models/ApplicationData';
 import { Environment } from '../models/Environment';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import { KOVDisplayManager } from '../utils/KOVDisplayManager';
+import { loadTweenEngine } from '../utils/tweenEngine';
 import { reportPage } from '../utils/reportPage';
 import { KOVNavigationBarView } from '../views/bars/KOVNavigationBarView';
 import { KOVPageNavigationBarView } from '../views/bars/KOVPageNavigationBarView';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import type { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';
-import { ARTICLE_CONTENT_ID, type KOVArticlePageView } from '../views/pages/KOVArticlePageView';
+import type { KOVArticlePageView } from '../views/pages/KOVArticlePageView';
 import type { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
 import type { KOVPage } from '../views/pages/KOVPage';
 import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
@@ -37,7 +38,7 @@ import { shareAddress } from './KOVAddress';
 import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
-import { buildPage, type KOVBuiltPage } from './KOVPageBuilder';
+import { buildPage, canBuild, loadPages, type KOVBuiltPage } from './KOVPageBuilder';
 import { KOVPageViewController } from './KOVPageViewController';
 import { articleRouteFor, KOVRoutes, routeState, type KOVMove, type KOVRoute } from './KOVRoute';
 import { KOVViewController } from './KOVViewController';
@@ -80,8 +81,12 @@ export class KOVApplicationController extends KOVViewController {
   /** The map over the pages, once the map work installs one; no map button before that. */
   mapOverlay: KOVMapOverlay | null = null;
   menus: KOVMenuController | null = null;
+  /** Called once, in a task after the first page is drawn. */
+  onFirstPage: (() => void) | null = null;
 
   private route: KOVRoute = KOVRoutes.category();
+  /** A move asked for before its page could be built. */
+  private waitingMove: { route: KOVRoute; pop: boolean } | null = null;
   /** Whether the top bar has ever slid from its place. */
   private topBarMoved = false;
   /** Whether the map button belongs on the current screen, overlay or not. */
@@ -205,6 +210,12 @@ export class KOVApplicationController extends KOVViewController {
       getPlatform().timers.setTimeout(() => this.addFirstView(), FIRST_VIEW_REFRESH_MS);
     }
     getPlatform().page.whenIdle(() => void this.installSearch(data));
+    // The other pages, and whatever waits for the first page, come while the user reads it.
+    getPlatform().timers.setTimeout(() => {
+      void loadTweenEngine();
+      void loadPages();
+      this.onFirstPage?.();
+    }, 0);
   }
 
   /** Search comes in a chunk of its own once the first page is up; its field tops the main menu. */
@@ -402,6 +413,18 @@ export class KOVApplicationController extends KOVViewController {
     const data = ApplicationData.sharedInstance;
     const pages = this.pageViewController;
     if (!data || !pages) return;
+    if (!canBuild(route)) {
+      // The pages after the first are still on their way: the last move asked for follows them.
+      const waiting = !this.waitingMove;
+      this.waitingMove = { route, pop };
+      if (waiting)
+        void loadPages().then(() => {
+          const move = this.waitingMove;
+          this.waitingMove = null;
+          if (move) this.show(move.route, move.pop);
+        });
+      return;
+    }
     const state = routeState(route, data);
     const built = this.build(route);
 
@@ -548,7 +571,7 @@ export class KOVApplicationController extends KOVViewController {
   scrollToItem(i: number): void {
     const page = this.articlePageView;
     const content = page?.contentView;
-    const slide = content?.html?.querySelector<HTMLElement>(`[id="${ARTICLE_CONTENT_ID}${i}"]`);
+    const slide = page?.slideElement(i);
     if (content?.html && slide) {
       const top =
         slide.getBoundingClientRect().top - content.html.getBoundingClientRect().top + content.scrollTop;

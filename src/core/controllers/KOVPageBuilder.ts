@@ -6,12 +6,38 @@ import type { KOVEvent } from '../events/KOVEventDispatcher';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/SubCategory';
-import { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';
-import { KOVArticlePageView } from '../views/pages/KOVArticlePageView';
+import type { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';
+import type { KOVArticlePageView } from '../views/pages/KOVArticlePageView';
 import { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
-import { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
-import { KOVTermsView } from '../views/terms/KOVTermsView';
+import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
+import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import type { KOVRoute } from './KOVRoute';
+
+type LaterPages = typeof import('./laterPages');
+
+/** The pages after the first: a chunk of their own, which the first screen does not wait for. */
+let later: LaterPages | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the pages after the first, once; settles when they can be built. */
+export function loadPages(): Promise<void> {
+  loading ??= import('./laterPages').then(
+    (module) => {
+      later = module;
+    },
+    (error: unknown) => {
+      // A chunk that failed to arrive is asked for again at the next move.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the page of the route can be built now. */
+export function canBuild(route: KOVRoute): boolean {
+  return route.level === 'category' || later !== null;
+}
 
 /** Where the pages' own choices go; the application controller answers them. */
 export interface KOVPageChoices {
@@ -29,14 +55,16 @@ export type KOVBuiltPage =
   | { level: 'article'; page: KOVArticlePageView }
   | { level: 'terms'; page: KOVTermsView };
 
-/** Builds the page of a route and subscribes its choices. */
+/** Builds the page of a route and subscribes its choices; pages after the first once loaded. */
 export function buildPage(route: KOVRoute, categories: Category[], to: KOVPageChoices): KOVBuiltPage {
+  if (route.level === 'category') {
+    const page = KOVCategoryPageView.create(categories);
+    page.bind(KOVCategoryPageViewEvent.CATEGORY_SELECTED, (e, c) => to.categorySelectedEvent(e, c));
+    return { level: 'category', page };
+  }
+  if (!later) throw new Error(`the ${route.level} page is not loaded yet`);
+  const { KOVAdvertQueuePageView, KOVArticlePageView, KOVSubCategoryPageView, KOVTermsView } = later;
   switch (route.level) {
-    case 'category': {
-      const page = KOVCategoryPageView.create(categories);
-      page.bind(KOVCategoryPageViewEvent.CATEGORY_SELECTED, (e, c) => to.categorySelectedEvent(e, c));
-      return { level: 'category', page };
-    }
     case 'subCategory': {
       const page = KOVSubCategoryPageView.create(route.category);
       page.bind(KOVSubCategoryPageViewEvent.SUB_CATEGORY_SELECTED, (e, s) =>

@@ -1,6 +1,5 @@
-import type { gsap } from 'gsap';
 import { KOVPageViewControllerEvent } from '../events/KOVPageViewControllerEvent';
-import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
+import { KOVAnimation, KOVEase, type KOVTween } from '../utils/KOVAnimation';
 import type { KOVPage } from '../views/pages/KOVPage';
 import { KOVViewController } from './KOVViewController';
 
@@ -17,7 +16,7 @@ export class KOVPageViewController extends KOVViewController<KOVPageViewControll
   views: KOVPage[] = [];
   currentView: KOVPage | null = null;
   nextView: KOVPage | null = null;
-  private running: (gsap.core.Tween | undefined)[] = [];
+  private running: (KOVTween | undefined)[] = [];
 
   constructor() {
     super();

@@ -97,3 +97,30 @@ describe('KOVAnimation', () => {
     expect(order).toContain('from done');
   });
 });
+
+describe('KOVAnimation before the tween engine has arrived', () => {
+  it('starts waiting tweens once it has; one taken to its end meanwhile ends at once, one killed never moves', async () => {
+    vi.resetModules();
+    (await import('../../platform/testing/FakePlatform')).installFakePlatform();
+    const fresh = await import('./KOVAnimation');
+    const { loadTweenEngine, tweenEngine } = await import('./tweenEngine');
+    expect(tweenEngine()).toBeNull();
+    const [ended, killed, waiting] = [vi.fn(), vi.fn(), vi.fn()];
+    const other = document.createElement('div');
+    other.style.opacity = '1';
+    const third = document.createElement('div');
+    const jumped = fresh.KOVAnimation.to(el, 0.8, { left: '0px', onComplete: ended });
+    el.style.left = '100%';
+    fresh.KOVAnimation.to(other, 1, { opacity: 0, onComplete: killed })?.kill();
+    fresh.KOVAnimation.to(third, 0.5, { top: 40, onComplete: waiting });
+    jumped?.progress(1);
+    expect([ended, killed, waiting].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+
+    const engine = await loadTweenEngine();
+    await Promise.resolve();
+    expect([el.style.left, other.style.opacity]).toEqual(['0px', '1']);
+    expect([ended, killed, waiting].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
+    engine.getTweensOf(third)[0]?.progress(1);
+    expect([third.style.top, waiting.mock.calls.length]).toEqual(['40px', 1]);
+  });
+});

@@ -1,5 +1,6 @@
-import { gsap } from 'gsap';
+import type { gsap } from 'gsap';
 import { getPlatform } from '../../platform/Platform';
+import { loadTweenEngine, tweenEngine } from './tweenEngine';
 
 /** Element whose style a tween moves: a view (anything with its element) or the element itself. */
 export type KOVAnimationTarget = { html: HTMLElement | null } | HTMLElement;
@@ -25,6 +26,15 @@ export interface KOVTweenProperties {
   onComplete?: (...args: never[]) => void;
   onCompleteParams?: unknown[];
   onUpdate?: () => void;
+}
+
+/**
+ * A started tween, or one waiting for the engine: `progress(1)` takes it to its end at once, `kill`
+ * stops it where it is (its completion still comes).
+ */
+export interface KOVTween {
+  progress(value: number): unknown;
+  kill(): unknown;
 }
 
 /** Systems whose tweens were too slow to bear: they jump to the end at once. */
@@ -54,19 +64,11 @@ function endValues(props: KOVTweenProperties): gsap.TweenVars {
  * notification dismissals carry on from their completions.
  */
 export class KOVAnimation {
-  static to(
-    target: KOVAnimationTarget,
-    duration: number,
-    props: KOVTweenProperties,
-  ): gsap.core.Tween | undefined {
+  static to(target: KOVAnimationTarget, duration: number, props: KOVTweenProperties): KOVTween | undefined {
     return KOVAnimation.start('to', target, duration, props);
   }
 
-  static from(
-    target: KOVAnimationTarget,
-    duration: number,
-    props: KOVTweenProperties,
-  ): gsap.core.Tween | undefined {
+  static from(target: KOVAnimationTarget, duration: number, props: KOVTweenProperties): KOVTween | undefined {
     return KOVAnimation.start('from', target, duration, props);
   }
 
@@ -81,7 +83,53 @@ export class KOVAnimation {
     target: KOVAnimationTarget,
     duration: number,
     props: KOVTweenProperties,
-  ): gsap.core.Tween | undefined {
+  ): KOVTween | undefined {
+    if (!tweenEngine()) return KOVAnimation.whenLoaded(kind, target, duration, props);
+    return KOVAnimation.run(kind, target, duration, props);
+  }
+
+  /**
+   * Before the engine has arrived, the tween waits for it, in order with the others; taken to its
+   * end meanwhile, it starts as an instant one, which sets its end and completes.
+   */
+  private static whenLoaded(
+    kind: 'to' | 'from',
+    target: KOVAnimationTarget,
+    duration: number,
+    props: KOVTweenProperties,
+  ): KOVTween {
+    let started: KOVTween | undefined;
+    let ended = false;
+    let killed = false;
+    void loadTweenEngine().then(() => {
+      if (killed) {
+        (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(...(props.onCompleteParams ?? []));
+        return;
+      }
+      started = KOVAnimation.run(kind, target, ended ? 0 : duration, ended ? { ...props, delay: 0 } : props);
+      if (ended) started?.progress(1);
+    });
+    return {
+      progress(value: number) {
+        if (started) return started.progress(value);
+        if (value >= 1) ended = true;
+        return undefined;
+      },
+      kill() {
+        if (started) return started.kill();
+        killed = true;
+        return undefined;
+      },
+    };
+  }
+
+  private static run(
+    kind: 'to' | 'from',
+    target: KOVAnimationTarget,
+    duration: number,
+    props: KOVTweenProperties,
+  ): KOVTween | undefined {
+    const gsap = tweenEngine()!;
     const element = elementOf(target);
     let delivered = false;
     const complete = () => {

@@ -49,6 +49,11 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     });
   }
 
+  /** The element of the slide at `index` of the deck, where it is drawn. */
+  slideElement(index: number): HTMLElement | null {
+    return this.contentView?.html?.querySelector<HTMLElement>(`[id="${ARTICLE_CONTENT_ID}${index}"]`) ?? null;
+  }
+
   /** Builds what needs the page in place (maps, video, small map); the controller calls it once. */
   override viewAdded(): void {
     // The call comes a second after the page was handed over; by then it may have been replaced.

@@ -1,7 +1,7 @@
-import { gsap } from 'gsap';
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { cssPictureUrl, isWebAddress } from '../../utils/addresses';
 import { getPlatform } from '../../../platform/Platform';
+import { tweenEngine } from '../../utils/tweenEngine';
 import { accessibleName, sanitizeRichText } from './richText';
 
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
@@ -91,7 +91,7 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     for (const dispose of disposers) dispose();
     this.removeTapHandlers();
     // Completions still arrive (their owners carry on from them); the styles stop moving.
-    gsap.killTweensOf(el);
+    tweenEngine()?.killTweensOf(el);
     el.remove();
     this.html = null;
     this.unbind();
