@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +8,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { openReportsDb } from './database';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const contentDir = path.join(here, '../fixtures/content');
@@ -146,6 +148,63 @@ describe.each(databases)('the collector on %s', (_name, freshDatabase) => {
     expect(await rowCount(server)).toBe(300);
     expect((await pages(server)).map((p) => p.views)).toEqual([100, 100, 100]);
   });
+
+  it('has every view it answered 202 on disk when the server is killed mid-stream', async () => {
+    const url = await freshDatabase();
+    mkdirSync(appRoot, { recursive: true });
+    writeFileSync(path.join(appRoot, 'index.html'), '<!doctype html><title>Guide</title>');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/index.ts', '--port', '0', '--app', appRoot, '--content', appRoot],
+      {
+        cwd: path.join(here, '../..'),
+        env: { ...process.env, DATABASE_URL: url, RELOAD_INTERVAL_MS: '0' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const found = /Serving the guide on (http:\/\/[^/\s]+)/.exec(out);
+          if (found?.[1]) resolve(found[1]);
+        });
+        child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+        child.on('exit', () => reject(new Error(`the server did not start: ${out}`)));
+      });
+      // Twenty clients, each sending while the last answer came back, until the server is gone.
+      let accepted = 0;
+      const client = async (c: number) => {
+        for (let i = 0; ; i++) {
+          try {
+            const reply = await fetch(`${origin}/api/event`, {
+              method: 'POST',
+              body: event(`https://g.example/p/${c}/${i}/`),
+            });
+            if (reply.status === 202) accepted++;
+            if (accepted === 150) child.kill('SIGKILL');
+          } catch {
+            return;
+          }
+        }
+      };
+      await Promise.all(Array.from({ length: 20 }, (_, c) => client(c)));
+      await new Promise((resolve) =>
+        child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve),
+      );
+      expect(accepted).toBeGreaterThanOrEqual(150);
+      const db = await openReportsDb(url);
+      try {
+        const { rows } = await sql<{ n: number | string }>`select count(*) as n from page_views`.execute(db);
+        expect(Number(rows[0]?.n)).toBeGreaterThanOrEqual(accepted);
+      } finally {
+        await db.destroy();
+      }
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 30_000);
 
   it('answers 503 and counts nothing when the database cannot take the view', async () => {
     const server = await serve(await freshDatabase());
