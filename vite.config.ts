@@ -13,6 +13,7 @@ import {
   type GuideInfo,
 } from './server/guideFolder';
 import { feedPictureRequest, pictureAnswersOnly, tileAddressPattern } from './scripts/appShellCaching';
+import { HANDOVER_SCRIPT, pictureHandoverScript, type PictureRules } from './scripts/pictureHandover';
 import { mapTileTemplate } from './src/settings';
 
 /** The guide a publisher ships; `GUIDE` and `VITE_GUIDE_ID` name it, the sample by default. */
@@ -281,6 +282,14 @@ export default defineConfig(({ mode }) => {
     routeServer: env.VITE_ROUTE_SERVICE_URL?.trim() || `${feedHost}/route/v1`,
   };
   const { info } = guide;
+  const tiles = tileAddressPattern(mapTileTemplate(appEnv.VITE_MAP_TILE_URL, appEnv.VITE_FEED_SERVER_HOST));
+  const pictures: PictureRules = {
+    cacheName: 'feed-pictures',
+    maxEntries: 400,
+    isPicture: feedPictureRequest,
+    keep: pictureAnswersOnly.cacheWillUpdate,
+    passedBy: [tiles],
+  };
   return {
     // Relative addresses everywhere: the build runs from any folder, a phone shell or a sub-path.
     base: './',
@@ -295,6 +304,16 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       guideBuild(guide, feedHost, mapHosts),
+      {
+        name: 'picture-handover',
+        generateBundle() {
+          this.emitFile({
+            type: 'asset',
+            fileName: HANDOVER_SCRIPT,
+            source: pictureHandoverScript(pictures),
+          });
+        },
+      },
       VitePWA({
         strategies: 'generateSW',
         // No skipWaiting and no clientsClaim: a new build waits until every window of the old one
@@ -332,23 +351,20 @@ export default defineConfig(({ mode }) => {
           // Map tiles come first and pass by: left to the browser's own cache, so that panning the
           // map never pushes out the pictures an offline start needs.
           runtimeCaching: [
-            {
-              urlPattern: tileAddressPattern(
-                mapTileTemplate(appEnv.VITE_MAP_TILE_URL, appEnv.VITE_FEED_SERVER_HOST),
-              ),
-              handler: 'NetworkOnly',
-            },
+            { urlPattern: tiles, handler: 'NetworkOnly' },
             {
               urlPattern: feedPictureRequest,
               handler: 'StaleWhileRevalidate',
               options: {
-                cacheName: 'feed-pictures',
-                expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+                cacheName: pictures.cacheName,
+                expiration: { maxEntries: pictures.maxEntries, maxAgeSeconds: 30 * 24 * 3600 },
                 cacheableResponse: { statuses: [200] },
                 plugins: [pictureAnswersOnly],
               },
             },
           ],
+          // The pictures a first visit showed before the worker was there, handed over by the page.
+          importScripts: [HANDOVER_SCRIPT],
           skipWaiting: false,
           clientsClaim: false,
           cleanupOutdatedCaches: true,
