@@ -97,6 +97,8 @@ export function retryFailedPictures(root: Document): void {
   for (const element of root.querySelectorAll<HTMLElement>('[style*="url("]')) {
     const value = element.style.backgroundImage;
     if (!URL_IN_CSS.test(value)) continue;
-    element.style.backgroundImage = value.endsWith(', none') ? value.slice(0, -', none'.length) : `${value}, none`;
+    element.style.backgroundImage = value.endsWith(', none')
+      ? value.slice(0, -', none'.length)
+      : `${value}, none`;
   }
 }
