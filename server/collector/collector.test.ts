@@ -213,7 +213,7 @@ describe.each(databases)('the collector on %s', (_name, freshDatabase) => {
     expect(reply.statusCode).toBe(503);
   });
 
-  it('reports a range of UTC days, inclusive, and all time without one', async () => {
+  it('reports a range of UTC days, inclusive, all time without one, and one guide when asked', async () => {
     const times = [
       '2026-03-01T23:59:59Z',
       '2026-03-02T00:00:00Z',
@@ -234,11 +234,17 @@ describe.each(databases)('the collector on %s', (_name, freshDatabase) => {
       { path: 'application/map/', views: 1 },
     ]);
     expect(await pages(server)).toHaveLength(2);
+    await post(server, event('https://other.example/application/map/', { domain: 'UA-99999999-9' }));
+    expect(await pages(server, '?guide=UA-00000000-1&from=2026-03-05')).toEqual([
+      { path: 'application/map/', views: 1 },
+    ]);
+    expect(await pages(server, '?from=2026-03-05')).toEqual([{ path: 'application/map/', views: 2 }]);
     const page = await server.inject({
-      url: '/reports/?from=2026-03-01&to=2026-03-05',
+      url: '/reports/?from=2026-03-01&to=2026-03-05&guide=UA-00000000-1',
       headers: auth('', PASSWORD),
     });
     expect(page.body).toContain('<strong>4</strong> views from 2026-03-01 to 2026-03-05');
+    expect(page.body).toContain('<option value="UA-00000000-1" selected>');
     // One bar per day of the range, the empty days too.
     expect(page.body.match(/<rect /g)).toHaveLength(5);
   });

@@ -16,15 +16,18 @@ function tracker(collector = '', publicAddress = ''): KOVWebAnalytics {
 }
 
 describe('KOVWebAnalytics', () => {
-  it('sends a Plausible pageview to the collector, under the page origin or the public address', () => {
+  it('sends a Plausible pageview to the collector, under the page origin or the public address (a bare host as https)', () => {
     tracker().trackPage('application/map/');
     tracker('https://stats.example/', 'https://guide.example/').trackPage('application/map/');
+    tracker('https://stats.example', 'guide.example').trackPage('application/map/');
     expect(platform.beacon.sent.map((s) => s.address)).toEqual([
       '/api/event',
+      'https://stats.example/api/event',
       'https://stats.example/api/event',
     ]);
     expect(platform.beacon.events()).toEqual([
       { name: 'pageview', url: 'http://app.example/application/map/', domain: 'UA-12345678-1' },
+      { name: 'pageview', url: 'https://guide.example/application/map/', domain: 'UA-12345678-1' },
       { name: 'pageview', url: 'https://guide.example/application/map/', domain: 'UA-12345678-1' },
     ]);
   });

@@ -19,7 +19,10 @@ export class KOVWebAnalytics implements KOVPageTracker {
 
   constructor(options: WebAnalyticsOptions) {
     this.endpoint = `${options.collector.replace(/\/+$/, '')}/api/event`;
-    this.publicAddress = options.publicAddress.replace(/\/+$/, '');
+    const address = options.publicAddress.trim().replace(/\/+$/, '');
+    // "guide.example.com" is taken as the https address it names, not as a path.
+    this.publicAddress =
+      address && !/^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? `https://${address}` : address;
   }
 
   setupWithKey(key: string): void {
