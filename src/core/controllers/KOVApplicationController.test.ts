@@ -378,10 +378,11 @@ describe('map button and browsing context', () => {
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([false, cat(2), []]);
     app.categorySelectedEvent(null, cat(0)!);
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, cat(0), [1]]);
+    // The screen follows the route alone: an article shows its own category's places, however reached.
     app.articleSelectedEvent(null, aq(1, 0, 0)!);
-    expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, cat(1), [1]]);
+    expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, cat(1), [2]]);
     app.gridSelectedEvent(null, sub(2, 0)!);
-    expect([app.currentCategoryData, app.currentLocations]).toEqual([cat(1), [1]]);
+    expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([false, cat(2), []]);
     app.homeButtonPressed();
     expect([mapButtonShown(), app.currentCategoryData, app.currentLocations]).toEqual([true, null, null]);
 
@@ -487,7 +488,7 @@ describe('side menu', () => {
     ['home', () => app.homeButtonPressed(), 'main'],
     ['a grid move', () => app.gridSelectedEvent(null, sub(0, 0)!), 'main'],
     ['an article', () => app.articleSelectedEvent(null, aq(0, 0, 0)!), 'article'],
-    ['a category', () => app.categorySelectedEvent(null, cat(0)!), 'unchanged'],
+    ['a category', () => app.categorySelectedEvent(null, cat(0)!), 'main'],
   ])('after %s the menu is %s', (_n, move, expected) => {
     app.articleSelectedEvent(null, aq(0, 1, 1)!);
     platform.timers.advance(20);

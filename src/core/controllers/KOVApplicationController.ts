@@ -9,6 +9,7 @@ import { ApplicationData } from '../models/ApplicationData';
 import { Environment } from '../models/Environment';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import { KOVDisplayManager } from '../utils/KOVDisplayManager';
+import { takeTheAppBusyHold } from '../utils/appBusy';
 import { loadTweenEngine } from '../utils/tweenEngine';
 import { reportPage } from '../utils/reportPage';
 import { KOVNavigationBarView } from '../views/bars/KOVNavigationBarView';
@@ -32,7 +33,6 @@ import {
 import { KOVNotificationView } from '../views/toolkit/KOVNotificationView';
 import { accessibleName } from '../views/toolkit/richText';
 import { KOVView } from '../views/toolkit/KOVView';
-import { globals } from '../../globals';
 import { getPlatform } from '../../platform/Platform';
 import { shareAddress } from './KOVAddress';
 import type { KOVMapOverlay } from './KOVMapOverlay';
@@ -40,12 +40,22 @@ import type { KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
 import { buildPage, canBuild, loadPages, type KOVBuiltPage } from './KOVPageBuilder';
 import { KOVPageViewController } from './KOVPageViewController';
-import { articleRouteFor, KOVRoutes, routeState, type KOVMove, type KOVRoute } from './KOVRoute';
+import {
+  articleRouteFor,
+  KOVRoutes,
+  routeState,
+  type KOVMenuState,
+  type KOVMove,
+  type KOVRoute,
+  type KOVRouteLevel,
+  type KOVRouteState,
+} from './KOVRoute';
 import { KOVViewController } from './KOVViewController';
+
+type KOVPageOfLevel = { [B in KOVBuiltPage as B['level']]: B['page'] };
 
 const FIRST_VIEW_REFRESH_MS = 1000;
 const ARTICLE_CONTENT_DELAY_MS = 1000;
-const SIDEWAYS_GUARD_MS = 1000;
 const BAR_SLIDE_SECONDS = 0.3;
 const SCROLL_TO_SLIDE_SECONDS = 0.4;
 
@@ -67,30 +77,23 @@ export class KOVApplicationController extends KOVViewController {
   mapView: KOVView | null = null;
   navigationBarVisible = true;
   private navigationBarSliding = false;
-  categoryPageView: KOVCategoryPageView | null = null;
-  subCategoryPageView: KOVSubCategoryPageView | null = null;
-  advertQueuePageView: KOVAdvertQueuePageView | null = null;
-  articlePageView: KOVArticlePageView | null = null;
-  legalView: KOVTermsView | null = null;
   rootViewCover: KOVView | null = null;
-  currentLocations: number[] | null = null;
-  currentCategoryData: Category | null = null;
   arrowsView: KOVArrowContainerView | null = null;
-  ooeSubMenuItems: KOVMainMenuSubItem[] = [];
-  ooeTypes: string[] = [];
   /** The map over the pages, once the map work installs one; no map button before that. */
   mapOverlay: KOVMapOverlay | null = null;
   menus: KOVMenuController | null = null;
   /** Called once, in a task after the first page is drawn. */
   onFirstPage: (() => void) | null = null;
 
-  private route: KOVRoute = KOVRoutes.category();
+  /** The route on screen and the page built for it; everything else on the screen follows from the route. */
+  private screen: { route: KOVRoute; page: KOVBuiltPage | null } = {
+    route: KOVRoutes.category(),
+    page: null,
+  };
   /** A move asked for before its page could be built. */
   private waitingMove: { route: KOVRoute; pop: boolean } | null = null;
   /** Whether the top bar has ever slid from its place. */
   private topBarMoved = false;
-  /** Whether the map button belongs on the current screen, overlay or not. */
-  private mapButtonWanted = false;
   /** Pages whose slides have been told to build; a page is told once. */
   private readonly contentBuilt = new WeakSet<KOVPage>();
 
@@ -107,7 +110,42 @@ export class KOVApplicationController extends KOVViewController {
 
   /** The route on screen. */
   get currentRoute(): KOVRoute {
-    return this.route;
+    return this.screen.route;
+  }
+
+  get categoryPageView(): KOVCategoryPageView | null {
+    return this.pageOf('category');
+  }
+
+  get subCategoryPageView(): KOVSubCategoryPageView | null {
+    return this.pageOf('subCategory');
+  }
+
+  get advertQueuePageView(): KOVAdvertQueuePageView | null {
+    return this.pageOf('advertQueueList');
+  }
+
+  get articlePageView(): KOVArticlePageView | null {
+    return this.pageOf('article');
+  }
+
+  get legalView(): KOVTermsView | null {
+    return this.pageOf('terms');
+  }
+
+  /** The category the user browses in (none at home), as the route on screen gives it. */
+  get currentCategoryData(): Category | null {
+    return this.state()?.currentCategoryData ?? null;
+  }
+
+  /** The places the map shows from the screen; null for every place. */
+  get currentLocations(): number[] | null {
+    return this.state()?.currentLocations ?? null;
+  }
+
+  private pageOf<L extends KOVRouteLevel>(level: L): KOVPageOfLevel[L] | null {
+    const built = this.screen.page;
+    return built?.level === level ? (built.page as KOVPageOfLevel[L]) : null;
   }
 
   override init(): void {
@@ -254,7 +292,7 @@ export class KOVApplicationController extends KOVViewController {
     if (!this.categoryPageView || !pages || pages.nextView) return;
     this.categoryPageView.removeFromSuperview();
     const built = this.build(KOVRoutes.category());
-    this.categoryPageView = built.page as KOVCategoryPageView;
+    this.screen = { route: this.screen.route, page: built };
     pages.setView(built.page);
   }
 
@@ -372,43 +410,26 @@ export class KOVApplicationController extends KOVViewController {
     page.viewAdded();
   }
 
-  private state() {
+  private state(): KOVRouteState | null {
     const data = ApplicationData.sharedInstance;
-    return data ? routeState(this.route, data) : null;
+    return data ? routeState(this.screen.route, data) : null;
   }
 
+  /** At the inner levels a sideways input holds the busy guard, also where there is no sibling. */
   private sideways(direction: 'left' | 'right'): void {
-    if (globals.theAppIsBusy) return;
     const state = this.state();
-    if (!state?.sideways) return;
-    globals.theAppIsBusy = true;
-    getPlatform().timers.setTimeout(() => (globals.theAppIsBusy = false), SIDEWAYS_GUARD_MS);
-    this.follow(state[direction]);
+    if (state?.sideways && takeTheAppBusyHold()) this.follow(state[direction]);
   }
 
-  /** Runs the open operation of the move's level, as the bar's and gestures' handlers do. */
   private follow(move: KOVMove | null | undefined): void {
-    if (!move) return;
-    const to = move.to;
-    switch (to.level) {
-      case 'category':
-        return this.homeButtonPressed();
-      case 'subCategory':
-        return this.categorySelectedEvent(null, to.category, move.pop);
-      case 'advertQueueList':
-        return this.gridSelectedEvent(null, to.subCategory, move.pop);
-      case 'article':
-        return this.articleSelectedEvent(null, to.advertQueue, move.pop);
-      case 'terms':
-        return this.termsLegalSelected();
-    }
+    if (move) this.show(move.to, move.pop);
   }
 
   private build(route: KOVRoute): KOVBuiltPage {
     return buildPage(route, ApplicationData.sharedInstance?.categories ?? [], this);
   }
 
-  /** One move: the page of the route in, then bar, arrows, map button, context and menu for it. */
+  /** One move: the page of the route in, then the screen the route gives, set whole. */
   private show(route: KOVRoute, pop: boolean): void {
     const data = ApplicationData.sharedInstance;
     const pages = this.pageViewController;
@@ -427,56 +448,32 @@ export class KOVApplicationController extends KOVViewController {
     }
     const state = routeState(route, data);
     const built = this.build(route);
-
-    this.categoryPageView = null;
-    this.subCategoryPageView = null;
-    this.advertQueuePageView = null;
-    this.articlePageView = null;
-    this.legalView = null;
-    this.route = route;
-    switch (built.level) {
-      case 'category':
-        this.categoryPageView = built.page;
-        break;
-      case 'subCategory':
-        this.subCategoryPageView = built.page;
-        break;
-      case 'advertQueueList':
-        this.advertQueuePageView = built.page;
-        break;
-      case 'article':
-        this.articlePageView = built.page;
-        break;
-      case 'terms':
-        this.legalView = built.page;
-        break;
-    }
+    this.screen = { route, page: built };
     if (pop) pages.popView(built.page);
     else pages.pushView(built.page);
 
-    const bar = this.pageNavigationBar;
-    if (bar) {
-      bar.setHomeNavigationEnabled(state.bar.home);
-      bar.setBackNavigationEnabled(state.bar.back);
-      bar.setLeftNavigationEnabled(state.bar.left);
-      bar.setRightNavigationEnabled(state.bar.right);
-      bar.setGridNavigationEnabled(state.bar.grid);
-    }
+    this.pageNavigationBar?.setNavigationState(state.bar);
     if (state.arrows)
       this.arrowsView?.displayArrows(state.arrows.down, state.arrows.left, state.arrows.right);
-    if (state.mapButtonShown !== 'unchanged') this.mapButtonWanted = state.mapButtonShown.set;
     this.showMapButton();
-    if (state.currentCategoryData !== 'unchanged') this.currentCategoryData = state.currentCategoryData.set;
-    if (state.currentLocations !== 'unchanged') this.currentLocations = state.currentLocations.set;
-    const categories = data.categories;
-    if (state.menu === 'main') this.menus?.buildMainMenu(categories, true);
-    else if (state.menu === 'article' && route.level === 'article')
-      this.menus?.buildArticleMenu(route.advertQueue, true);
+    this.showMenu(state.menu, route.level !== 'subCategory' && route.level !== 'terms');
 
     if (route.level === 'article') {
       getPlatform().timers.setTimeout(() => this.addFirstArticleView(), ARTICLE_CONTENT_DELAY_MS);
     }
-    if (route.level === 'category') reportPage('application/categories/');
+    if (state.reportPath) reportPage(state.reportPath);
+  }
+
+  /**
+   * Fills the side menu with the screen's menu once the page has started to slide; a sub-category
+   * or terms page keeps a main menu it finds rather than building it again.
+   */
+  private showMenu(menu: KOVMenuState, afresh: boolean): void {
+    const menus = this.menus;
+    if (!menus) return;
+    if (menu.kind === 'article') menus.buildArticleMenu(menu.advertQueue, true);
+    else if (afresh || !menus.holdsMainMenu)
+      menus.buildMainMenu(ApplicationData.sharedInstance?.categories ?? [], true);
   }
 
   // ---- side menu ----
@@ -494,7 +491,6 @@ export class KOVApplicationController extends KOVViewController {
     this.menus?.rebuild(build);
   }
 
-  /** The menu that belongs to the page on screen: its article menu, else the main menu. */
   /**
    * The keyboard reaches only what is in sight: nothing under the open menu's cover, and neither
    * the pages nor the page bar while the map page lies over them.
@@ -512,8 +508,10 @@ export class KOVApplicationController extends KOVViewController {
     }
   }
 
+  /** The menu that belongs to the page on screen: its article menu, else the main menu. */
   buildMenuForPage(): void {
-    if (this.route.level === 'article') this.buildArticleMenu(this.route.advertQueue);
+    const menu = this.state()?.menu;
+    if (menu?.kind === 'article') this.buildArticleMenu(menu.advertQueue);
     else this.buildMainMenu();
   }
 
@@ -531,8 +529,8 @@ export class KOVApplicationController extends KOVViewController {
   /** End of a closing: list to the top, cover away, and the article menu back if it was left. */
   resetMenuScrollView(): void {
     if (!this.menus?.resetList()) return;
-    if (this.route.level === 'article' && !this.mapOverlay?.isOpen)
-      this.buildArticleMenu(this.route.advertQueue);
+    const route = this.screen.route;
+    if (route.level === 'article' && !this.mapOverlay?.isOpen) this.buildArticleMenu(route.advertQueue);
   }
 
   menuItemSelectedEvent(_e: KOVEvent, i: KOVMainMenuSubItem): void {
@@ -619,6 +617,6 @@ export class KOVApplicationController extends KOVViewController {
   }
 
   private showMapButton(): void {
-    this.navigationBarView?.mapButton.setHidden(!(this.mapButtonWanted && this.mapOverlay));
+    this.navigationBarView?.mapButton.setHidden(!(this.state()?.mapButtonShown && this.mapOverlay));
   }
 }

@@ -79,6 +79,11 @@ export class KOVMenuController {
     this.offs = build(this.menuView);
   }
 
+  /** The main menu is in the menu view, and no other build is waiting to replace it. */
+  get holdsMainMenu(): boolean {
+    return !this.pending && this.mainShown !== null;
+  }
+
   /**
    * Rebuilds once the page that a move brings in has started to slide, so the tap's own work stays
    * short; anything that shows or replaces the menu before then builds it first or supersedes it.

@@ -138,54 +138,52 @@ describe('bar, arrows and context by level', () => {
     expect(state.sideways).toBe(sideways);
   });
 
-  it.each<[string, () => KOVRoute, unknown, unknown, unknown, string]>([
-    ['home', () => KOVRoutes.category(), { set: true }, { set: null }, { set: null }, 'main'],
+  it.each<[string, () => KOVRoute, boolean, string | null, number[] | null, string, string | null]>([
+    // map button, category browsed in, places the map shows, menu, page report
+    ['home', () => KOVRoutes.category(), true, null, null, 'main', 'application/categories/'],
     [
       'a category with locations',
       () => KOVRoutes.subCategory(cat(0)!),
-      { set: true },
-      'cat0',
-      { set: [1] },
-      'unchanged',
+      true,
+      'Category 0',
+      [1],
+      'main',
+      null,
     ],
-    [
-      'a category without',
-      () => KOVRoutes.subCategory(cat(2)!),
-      { set: false },
-      'cat2',
-      { set: [] },
-      'unchanged',
-    ],
-    ['an article', () => KOVRoutes.article(aq(1, 0, 1)!), 'unchanged', 'cat1', 'unchanged', 'article'],
+    ['a category without', () => KOVRoutes.subCategory(cat(2)!), false, 'Category 2', [], 'main', null],
     [
       'an advert queue list',
-      () => KOVRoutes.advertQueueList(sub(1, 0)!),
-      'unchanged',
-      'unchanged',
-      'unchanged',
+      () => KOVRoutes.advertQueueList(sub(0, 1)!),
+      true,
+      'Category 0',
+      [1],
       'main',
+      null,
     ],
-    ['terms', () => KOVRoutes.terms(), 'unchanged', 'unchanged', 'unchanged', 'unchanged'],
-  ])('reaching %s: map button, category, locations and menu', (_n, route, map, category, locations, menu) => {
-    const state = routeState(route(), data);
-    const named = (c: unknown) =>
-      typeof c === 'string' && c.startsWith('cat') ? { set: cat(Number(c[3])) } : c;
-    expect(state.mapButtonShown).toEqual(map);
-    expect(state.currentCategoryData).toEqual(named(category));
-    expect(state.currentLocations).toEqual(locations);
-    expect(state.menu).toBe(menu);
-  });
+    ['an article', () => KOVRoutes.article(aq(1, 0, 0)!), true, 'Category 1', [2], 'Advertiser 1.0.0', null],
+    ['terms', () => KOVRoutes.terms(), true, null, null, 'main', null],
+  ])(
+    'reaching %s: map button, context, menu and page report',
+    (_n, route, map, category, locations, menu, report) => {
+      const state = routeState(route(), data);
+      expect(state.mapButtonShown).toBe(map);
+      expect(state.currentCategoryData?.heading ?? null).toBe(category);
+      expect(state.currentLocations).toEqual(locations);
+      expect(state.menu.kind === 'article' ? state.menu.advertQueue.heading : state.menu.kind).toBe(menu);
+      expect(state.reportPath).toBe(report);
+    },
+  );
 
   it('content without any location hides the map button at home', () => {
     const bare = buildModel({ application: { locations: {}, advertQueues: {}, categories: [] } });
-    expect(routeState(KOVRoutes.category(), bare).mapButtonShown).toEqual({ set: false });
+    expect(routeState(KOVRoutes.category(), bare).mapButtonShown).toBe(false);
   });
 
   it('a category whose list of locations is missing counts as one without', () => {
     const c = { ...cat(0), locations: undefined } as unknown as (typeof data.categories)[0];
     const state = routeState(KOVRoutes.subCategory(c), { categories: [c], locations: data.locations });
-    expect(state.mapButtonShown).toEqual({ set: false });
-    expect(state.currentLocations).toEqual({ set: null });
+    expect(state.mapButtonShown).toBe(false);
+    expect(state.currentLocations).toBeNull();
   });
 });
 

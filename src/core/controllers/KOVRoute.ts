@@ -41,10 +41,14 @@ export interface KOVArrowState {
   readonly right: boolean;
 }
 
-/** What stays and what changes when a route is reached; `unchanged` leaves the field as it was. */
-export type KOVChange<T> = { readonly set: T } | 'unchanged';
+/** The side menu a screen holds: the main menu, or the article menu of the advert queue on screen. */
+export type KOVMenuState =
+  { readonly kind: 'main' } | { readonly kind: 'article'; readonly advertQueue: AdvertQueue };
 
-/** Everything the controller sets for a route, and where each input leads from it. */
+/**
+ * The whole screen of a route, and where each input leads from it: the same route always gives the
+ * same screen, however the user came to it.
+ */
 export interface KOVRouteState {
   readonly back: KOVMove | null;
   readonly home: KOVMove | null;
@@ -54,14 +58,18 @@ export interface KOVRouteState {
   readonly right: KOVMove | null;
   readonly grid: KOVMove | null;
   readonly bar: KOVBarState;
-  /** Null: the arrow indicators are not called and stay as they were. */
+  /** The arrows shown on arrival; null on the terms page, which shows none of its own. */
   readonly arrows: KOVArrowState | null;
   /** Sideways inputs hold the busy guard here, also at the end of a list. */
   readonly sideways: boolean;
-  readonly menu: 'main' | 'article' | 'unchanged';
-  readonly mapButtonShown: KOVChange<boolean>;
-  readonly currentCategoryData: KOVChange<Category | null>;
-  readonly currentLocations: KOVChange<number[] | null>;
+  readonly menu: KOVMenuState;
+  readonly mapButtonShown: boolean;
+  /** The category the user browses in, read by the map; none at home and on the terms page. */
+  readonly currentCategoryData: Category | null;
+  /** The places the map shows from here; null for every place. */
+  readonly currentLocations: number[] | null;
+  /** The page report of the screen, where the page does not report its own. */
+  readonly reportPath: string | null;
 }
 
 interface Siblings<T> {
@@ -93,6 +101,22 @@ function siblings<T>(list: readonly T[], item: T): Siblings<T> {
 const push = (to: KOVRoute): KOVMove => ({ to, pop: false });
 const pop = (to: KOVRoute): KOVMove => ({ to, pop: true });
 const HOME = pop(KOVRoutes.category());
+const MAIN_MENU: KOVMenuState = { kind: 'main' };
+
+/** What the map reads in a category: its places, none for a missing list. */
+function categoryContext(c: Category) {
+  const locations = Array.isArray(c.locations) ? c.locations : null;
+  return {
+    mapButtonShown: !!locations && locations.length > 0,
+    currentCategoryData: c,
+    currentLocations: locations,
+  };
+}
+
+/** Home's context: no category, every place. */
+function wholeContent(data: Pick<ApplicationData, 'locations'>) {
+  return { mapButtonShown: data.locations.length > 0, currentCategoryData: null, currentLocations: null };
+}
 
 function inner(
   around: Siblings<unknown>,
@@ -113,10 +137,11 @@ function inner(
     bar: { home: true, back: true, left: around.left, right: around.right, grid },
     arrows: { down, left: around.left, right: around.right },
     sideways: true,
+    reportPath: null,
   };
 }
 
-/** Neighbours, bar, arrows, menu and browsing context of a route, from the content model alone. */
+/** Neighbours, bar, arrows, menu, map context and page report of a route, from the content model alone. */
 export function routeState(
   route: KOVRoute,
   data: Pick<ApplicationData, 'categories' | 'locations'>,
@@ -132,25 +157,16 @@ export function routeState(
         bar: { home: false, back: false, left: false, right: false, grid: false },
         arrows: { down: true, left: false, right: false },
         sideways: false,
-        menu: 'main',
-        mapButtonShown: { set: data.locations.length > 0 },
-        currentCategoryData: { set: null },
-        currentLocations: { set: null },
+        menu: MAIN_MENU,
+        ...wholeContent(data),
+        reportPath: 'application/categories/',
       };
     case 'subCategory': {
       const c = route.category;
-      const locations = Array.isArray(c.locations) ? c.locations : null;
       return inner(
         siblings(data.categories, c),
         KOVRoutes.subCategory,
-        {
-          back: HOME,
-          grid: null,
-          menu: 'unchanged',
-          mapButtonShown: { set: !!locations && locations.length > 0 },
-          currentCategoryData: { set: c },
-          currentLocations: { set: locations },
-        },
+        { back: HOME, grid: null, menu: MAIN_MENU, ...categoryContext(c) },
         false,
         false,
       );
@@ -163,10 +179,8 @@ export function routeState(
         {
           back: pop(KOVRoutes.subCategory(s.parentCategory)),
           grid: null,
-          menu: 'main',
-          mapButtonShown: 'unchanged',
-          currentCategoryData: 'unchanged',
-          currentLocations: 'unchanged',
+          menu: MAIN_MENU,
+          ...categoryContext(s.parentCategory),
         },
         false,
         false,
@@ -181,10 +195,8 @@ export function routeState(
         {
           back: pop(KOVRoutes.subCategory(s.parentCategory)),
           grid: pop(KOVRoutes.advertQueueList(s)),
-          menu: 'article',
-          mapButtonShown: 'unchanged',
-          currentCategoryData: { set: s.parentCategory },
-          currentLocations: 'unchanged',
+          menu: { kind: 'article', advertQueue: aq },
+          ...categoryContext(s.parentCategory),
         },
         true,
         true,
@@ -200,10 +212,9 @@ export function routeState(
         bar: { home: true, back: false, left: false, right: false, grid: false },
         arrows: null,
         sideways: false,
-        menu: 'unchanged',
-        mapButtonShown: 'unchanged',
-        currentCategoryData: 'unchanged',
-        currentLocations: 'unchanged',
+        menu: MAIN_MENU,
+        ...wholeContent(data),
+        reportPath: null,
       };
   }
 }

@@ -7,10 +7,10 @@ export function mapOverlayHost(app: KOVApplicationController): KOVMapOverlayHost
     rootView: () => app.rootViewController?.view ?? null,
     topBar: () => app.navigationBarView,
     rebuildMenu: (build) => app.rebuildMenu(build),
-    // A sub-category page shows its category's places; elsewhere what the browsing context says.
-    mapLocations: () => app.subCategoryPageView?.category.locations ?? app.currentLocations,
+    // What the map shows follows from the route on screen alone.
+    mapLocations: () => app.currentLocations,
     currentCategory: () => app.currentCategoryData,
-    onCategoryPage: () => app.categoryPageView !== null,
+    onCategoryPage: () => app.currentRoute.level === 'category',
     rebuildPageMenu: () => app.buildMenuForPage(),
     toggleMenu: () => app.menuButtonSelected(),
     openAdvertQueue: (queue) => app.subCategorySelectedEvent(null, queue),

@@ -1,4 +1,3 @@
-import { globals } from '../../../globals';
 import type { MapLibrary } from '../../../platform/MapLibrary';
 import { getPlatform } from '../../../platform/Platform';
 import { mapsAvailable } from '../../models/maps';
@@ -7,8 +6,6 @@ import { KOVNotificationTexts } from '../toolkit/KOVNotificationTexts';
 import { KOVNotificationView } from '../toolkit/KOVNotificationView';
 
 // Small enough for the first screen: the controller and the slides ask these before any map chunk loads.
-
-const BUSY_MS = 1000;
 
 /** The map library when the map service can be used right now: loaded, and the device online. */
 export function availableMapLibrary(): MapLibrary | null {
@@ -25,13 +22,4 @@ export function showMapsUnavailable(): void {
   );
 }
 
-/**
- * Takes the shared sideways-move guard for a second; false when something else holds it. The
- * guard is shared with page navigation, so a tap right after a move is ignored, and the reverse.
- */
-export function takeTheAppBusyHold(): boolean {
-  if (globals.theAppIsBusy) return false;
-  globals.theAppIsBusy = true;
-  getPlatform().timers.setTimeout(() => (globals.theAppIsBusy = false), BUSY_MS);
-  return true;
-}
+export { takeTheAppBusyHold } from '../../utils/appBusy';

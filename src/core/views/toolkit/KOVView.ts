@@ -228,6 +228,22 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     view.updateView();
   }
 
+  /**
+   * Makes a view of `type`, gives it its style classes and identifier, and adds it here: the one
+   * line for each thing a view holds.
+   */
+  child<T extends KOVView<KOVEventMap>>(
+    type: new (viewId?: string) => T,
+    className?: string,
+    viewId?: string,
+  ): T {
+    const view = new type(viewId);
+    view.init();
+    view.addViewClass(className);
+    this.addSubview(view);
+    return view;
+  }
+
   removeSubview(view: KOVView): void {
     if (view.html?.parentNode === this.html) view.html?.remove();
     view.destroy();
