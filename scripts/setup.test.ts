@@ -12,7 +12,8 @@ const out = mkdtempSync(path.join(tmpdir(), 'setup-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 function run(command: string, args: string[], env: Record<string, string> = {}) {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+  // Plain output whatever the terminal: the tools colour their lines when CI is set.
+  const child = spawn(command, args, { cwd: root, env: { ...process.env, NO_COLOR: '1', ...env } });
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));
