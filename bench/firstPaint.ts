@@ -5,6 +5,8 @@
 //
 // Each build is served by the app's own server (with compression), each visit is a first visit
 // in a fresh browser context, and the builds take turns so that both see the same machine load.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { chromium } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
@@ -12,6 +14,19 @@ import { chromiumPath } from '../scripts/chromiumPath';
 
 const [thisBuild = 'dist', otherBuild = '/tmp/main-3c4fa70/dist', runsText = '15'] = process.argv.slice(2);
 const runs = Number(runsText);
+// A comparison with a missing build would measure nothing: say what to build instead.
+for (const [name, folder] of [
+  ['build of this tree', thisBuild],
+  ['comparison build', otherBuild],
+] as const) {
+  if (!existsSync(path.join(folder, 'index.html'))) {
+    console.error(
+      `No ${name} in ${folder}/. Build it first: npx vite build (this tree), or for another commit ` +
+        `git worktree add /tmp/other <commit> && cd /tmp/other && npm ci && npx vite build; then pass its dist/.`,
+    );
+    process.exit(2);
+  }
+}
 const executablePath = chromiumPath();
 
 async function serve(appRoot: string) {

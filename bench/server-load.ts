@@ -31,7 +31,10 @@ const advertisers = Math.min(200_000, Math.max(1, Number(values.advertisers)));
 function baselineDir(): string {
   const dir = process.env.BASELINE_DIR ?? path.join(tmpdir(), `guide-server-${BASELINE_COMMIT}`);
   if (existsSync(path.join(dir, 'node_modules/fastify'))) return dir;
-  console.log(`Preparing the former server (${BASELINE_COMMIT}) in ${dir} ...`);
+  console.log(
+    `The former server (commit ${BASELINE_COMMIT}) is the baseline: unpacking it into ${dir} and installing ` +
+      `its dependencies there with npm ci (once; later runs reuse it; BASELINE_DIR names a prepared copy) ...`,
+  );
   mkdirSync(dir, { recursive: true });
   const archive = execFileSync('git', ['archive', BASELINE_COMMIT], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });

@@ -14,7 +14,9 @@ const sizes = [
 ] as const;
 
 async function walkThrough(page: Page, size: string): Promise<void> {
-  const shot = (what: string) => page.screenshot({ path: `docs/screenshots/app-${what}-${size}.png` });
+  // CSS animations (the position marker's pulse) stopped, so a picture is the same every run.
+  const shot = (what: string) =>
+    page.screenshot({ path: `docs/screenshots/app-${what}-${size}.png`, animations: 'disabled' });
   const settle = () => page.waitForTimeout(1600);
   await page.locator('#rootViewCover').click();
   await settle();
@@ -34,7 +36,8 @@ async function walkThrough(page: Page, size: string): Promise<void> {
   await shot('advertqueue');
   await page.locator('#mapButton').click();
   await page.locator('.mapPageView .mapMarker').first().waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(2500);
+  // Past the page arrows' fade (4 s shown, then 1.2 s), which would catch them half-way.
+  await page.waitForTimeout(6000);
   await shot('map');
 }
 
@@ -53,9 +56,20 @@ try {
       geolocation: { latitude: 51.3826, longitude: -2.3597 },
       permissions: ['geolocation'],
     });
+    // The featured thumbs are shuffled: a fixed seed gives the README's pictures every time.
+    await context.addInitScript(() => {
+      let seed = 20260101;
+      Math.random = () => {
+        seed = (seed + 0x6d2b79f5) | 0;
+        let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    });
     const page = await context.newPage();
     await page.goto(`http://localhost:${port}/`);
-    if (name === 'phone-portrait') await page.screenshot({ path: `docs/screenshots/${name}-startup.png` });
+    if (name === 'phone-portrait')
+      await page.screenshot({ path: `docs/screenshots/${name}-startup.png`, animations: 'disabled' });
     await page.locator('.categoryContentView').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `docs/screenshots/${name}.png` });

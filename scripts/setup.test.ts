@@ -96,6 +96,18 @@ describe('set-up that fails loudly', () => {
       .toEqual([false, false]);
   });
 
+  it('the first-paint benchmark refuses a comparison build that is not there', async () => {
+    const bench = run(process.execPath, [
+      '--import',
+      'tsx',
+      'bench/firstPaint.ts',
+      'dist-test',
+      '/nowhere/dist',
+    ]);
+    expect(await bench.exited).toBe(2);
+    expect(bench.output()).toContain('No comparison build in /nowhere/dist/');
+  });
+
   it("the phone shell takes the guide's name and app id", async () => {
     const shell = run(
       process.execPath,
