@@ -76,5 +76,8 @@ export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles
     reply.code(answer.status).headers(DATA_HEADERS).header('Cache-Control', 'no-store');
     return sendEncoded(request, reply, body);
   };
-  for (const service of ['route', ...OTHER_SERVICES]) app.get(`/${service}/*`, DATA_ROUTE, route);
+  for (const service of ['route', ...OTHER_SERVICES]) {
+    app.get(`/${service}/*`, DATA_ROUTE, route);
+    app.get(`/${service}`, DATA_ROUTE, route);
+  }
 }

@@ -244,6 +244,7 @@ describe('routes', () => {
     ['no version', `/route/x1/driving/${AB}`, 'InvalidUrl'],
     ['no coordinates', R, 'InvalidUrl'],
     ['the bare service', '/route/', 'InvalidUrl'],
+    ['the service without its slash', '/route', 'InvalidUrl'],
     ['a profile name with a space', `/route/v1/dr%20iving/${AB}`, 'InvalidUrl'],
     ['a service not served', `/table/v1/driving/${AB}`, 'InvalidService'],
   ])('refuse %s with 400', async (_case, url, code) => {
