@@ -137,10 +137,4 @@ export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
   subMenuHidden(): void {
     this.subMenuView.y(COLLAPSED_HEIGHT);
   }
-
-  override destroy(): void {
-    for (const subItem of this.subMenuItems) subItem.destroy();
-    this.checkBox?.destroy();
-    super.destroy();
-  }
 }

@@ -76,9 +76,4 @@ export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
       this.element.removeAttribute('aria-checked');
     }
   }
-
-  override destroy(): void {
-    this.checkBox?.destroy();
-    super.destroy();
-  }
 }

@@ -94,6 +94,25 @@ describe('expanding and collapsing a row', () => {
     expect(row.subMenuView.element.style.top).toBe('40px');
   });
 
+  it('a rebuild while a row collapses takes every row out of the page, the collapsing one too', () => {
+    const menu = menuInDocument();
+    const row = rowWithSubRows(menu, 2);
+    rowWithSubRows(menu, 1);
+    const selected = vi.fn();
+    menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, selected);
+    row.expand();
+    advanceGsap(0.5);
+    row.expand();
+    advanceGsap(0.1);
+    const sub = row.subMenuItems[0]!.element;
+    menu.clearMenu();
+    advanceGsap(1);
+    expect([menu.menuItems.length, document.querySelectorAll('.view').length]).toEqual([0, 2]);
+    expect(row.isDestroyed).toBe(true);
+    tap(sub);
+    expect(selected).not.toHaveBeenCalled();
+  });
+
   it('never expands a row without sub-rows: every tap selects it', () => {
     const row = menuInDocument().addMenuItem('Home', false);
     const selected = vi.fn();

@@ -75,23 +75,37 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
   viewAdded(): void {}
 
   /**
-   * Releases the view for good: its subviews, its tweens, everything registered through `own`,
-   * `listen` and `after`, its handlers. A destroyed view is never used again.
+   * Releases the view for good: first the tweens of the view and all its subviews stop, so their
+   * completions (which their owners carry on from) run while every view is still whole; then its
+   * subviews, everything registered through `own`, `listen` and `after`, and its handlers go.
+   * A destroyed view is never used again.
    */
   destroy(): void {
+    if (!this.html) return;
+    this.killTweens();
+    this.release();
+  }
+
+  private killTweens(): void {
+    const engine = tweenEngine();
+    if (!engine || !this.html) return;
+    engine.killTweensOf(this.html);
+    for (const view of this.subviews.slice()) view.killTweens();
+  }
+
+  private release(): void {
     const el = this.html;
     if (!el) return;
     this.superview?.forgetSubview(this);
     this.superview = null;
     for (const view of this.subviews.splice(0).reverse()) {
       view.superview = null;
+      // Through `destroy`, so that what a subview's own class releases goes too.
       view.destroy();
     }
     const disposers = this.disposers.splice(0).reverse();
     for (const dispose of disposers) dispose();
     this.removeTapHandlers();
-    // Completions still arrive (their owners carry on from them); the styles stop moving.
-    tweenEngine()?.killTweensOf(el);
     el.remove();
     this.html = null;
     this.unbind();
