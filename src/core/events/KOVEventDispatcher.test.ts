@@ -45,17 +45,41 @@ describe('event delivery', () => {
     expect(count).toBe(3);
   });
 
-  it('delivers to the handlers present at the raise when a handler unbinds during delivery', () => {
+  it.each<[string, (source: ReturnType<typeof dispatcher>, offs: (() => void)[]) => void, number[]]>([
+    // Handlers 1, 2, 3 are bound; handler 1 does this during the first of two raises.
+    ['removes itself: the next one is still reached', (_s, offs) => offs[0]!(), [1, 2, 3, 2, 3]],
+    ['removes the next one: it is not called in this raise', (_s, offs) => offs[1]!(), [1, 3, 1, 3]],
+    ['unbinds everything: nothing more is called', (source) => source.unbind(), [1]],
+  ])('a handler that %s', (_name, during, expected) => {
     const source = dispatcher();
     const got: number[] = [];
+    let first = true;
+    const offs = [1, 2, 3].map((n) =>
+      source.bind('x', () => {
+        got.push(n);
+        if (n === 1 && first) {
+          first = false;
+          during(source, offs);
+        }
+      }),
+    );
+    source.raise('x');
+    source.raise('x');
+    expect(got).toEqual(expected);
+  });
+
+  it('a handler bound during a raise is called from the next raise on', () => {
+    const source = dispatcher();
+    const got: string[] = [];
+    const late = () => got.push('late');
     source.bind('x', () => {
-      got.push(1);
-      source.unbind();
+      got.push('first');
+      if (got.length === 1) source.bind('x', late);
     });
-    source.bind('x', () => got.push(2));
     source.raise('x');
+    expect(got).toEqual(['first']);
     source.raise('x');
-    expect(got).toEqual([1, 2]);
+    expect(got).toEqual(['first', 'first', 'late']);
   });
 });
 
