@@ -153,6 +153,27 @@ describe('guides that fail the check', () => {
     expect((await app.inject({ url: '/feed118/broken/' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/feed/good/' })).statusCode).toBe(200);
   });
+
+  it('a guide whose content feed passes but whose directory feed fails is not served at all', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'guide-half-'));
+    cpSync(path.join(fixtures, 'good'), path.join(dir, 'half'), { recursive: true });
+    writeFileSync(path.join(dir, 'half/directory.json'), '{ "locations118": ');
+    const said: string[] = [];
+    const half = await buildServer({
+      appRoot,
+      contentDir: dir,
+      report: (l) => said.push(l),
+      reloadIntervalMs: 0,
+    });
+    try {
+      expect(said.join('\n')).toContain(path.join(dir, 'half/directory.json'));
+      for (const url of ['/feed/half/', '/feed118/half/'])
+        expect((await half.inject({ url })).statusCode, url).toBe(404);
+    } finally {
+      await half.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('static files', () => {

@@ -530,6 +530,20 @@ describe('side menu', () => {
     expect(articleChosen).not.toHaveBeenCalled();
   });
 
+  it('a menu that replaces the main one takes its rows’ taps alone: none reaches the main menu’s handler', () => {
+    platform.timers.advance(20);
+    const chosen = vi.spyOn(app, 'menuItemSelectedEvent');
+    const mapChosen = vi.fn();
+    app.rebuildMenu((m) => {
+      m.addMenuItem('Category 0', false);
+      m.addSubMenuItemByIndex(0, 'Sub 0.0');
+      return [m.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, mapChosen)];
+    });
+    openMenu();
+    tap(menu().menuItems[0]!.subMenuItems[0]!.element);
+    expect([mapChosen.mock.calls.length, chosen.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('opens by the menu width and closes from the cover; the list is at its top again', () => {
     platform.lifecycle.width = 911;
     openMenu();

@@ -82,6 +82,16 @@ describe('KOVMapOverlayController', () => {
     expect(controller.state).toBe('closed');
   });
 
+  it('closed and opened again while the map views load: one map page, the second opening’s', async () => {
+    const { controller } = setUp();
+    const first = controller.open();
+    controller.close();
+    const second = controller.open(12);
+    await Promise.all([first, second]);
+    expect(document.querySelectorAll('.mapPageView')).toHaveLength(1);
+    expect(controller.mapView?.coords).toEqual({ lat: 51.3811, lng: -2.359 });
+  });
+
   it('a map that cannot load takes the spinner away with it', async () => {
     const { controller } = setUp();
     await controller.open();
