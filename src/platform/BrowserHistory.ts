@@ -10,6 +10,8 @@ export interface BrowserHistory {
   push(state: unknown, fragment: string): void;
   replace(state: unknown, fragment: string): void;
   back(): void;
+  /** Moves by a number of entries; a move past the first entry leaves the page. */
+  go(delta: number): void;
   /** Called with the state of the entry the browser moved to, on back and forward. */
   onMove(callback: (state: unknown) => void): void;
   /** Where the app is served, without its fragment. */
@@ -31,6 +33,9 @@ export class WebBrowserHistory implements BrowserHistory {
   }
   back(): void {
     window.history.back();
+  }
+  go(delta: number): void {
+    window.history.go(delta);
   }
   onMove(callback: (state: unknown) => void): void {
     window.addEventListener('popstate', (event) => callback(event.state));

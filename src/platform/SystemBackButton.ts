@@ -4,8 +4,11 @@ import { inPhoneShell } from './ShareSheet';
 export interface SystemBackButton {
   /** The handler takes the button over from the shell, which then does nothing of its own. */
   onBack(handler: () => void): void;
-  /** Sends the app to the background, as back from the first screen of a phone app does. */
-  leaveApp(): void;
+  /**
+   * Sends the app to the background, as back from the first screen of a phone app does; false
+   * where there is no shell to do it (a browser leaves through its history instead).
+   */
+  leaveApp(): boolean;
 }
 
 export class WebSystemBackButton implements SystemBackButton {
@@ -14,8 +17,9 @@ export class WebSystemBackButton implements SystemBackButton {
     if (!inPhoneShell()) return;
     void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
   }
-  leaveApp(): void {
-    if (!inPhoneShell()) return;
+  leaveApp(): boolean {
+    if (!inPhoneShell()) return false;
     void import('@capacitor/app').then(({ App }) => App.minimizeApp());
+    return true;
   }
 }

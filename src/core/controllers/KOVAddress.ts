@@ -17,8 +17,15 @@ export interface KOVPlace {
  */
 export function formatAddress(route: KOVRoute, map = false): string {
   const [path, query] = routePath(route);
-  const withMap = map ? (path === '/' ? '/map' : `${path}/map`) : path;
-  return `#${withMap}${query ? `?${query}` : ''}`;
+  const page = `#${path}${query ? `?${query}` : ''}`;
+  return map ? mapAddress(page) : page;
+}
+
+/** The address of the map laid over a page, from the page's address. */
+export function mapAddress(page: string): string {
+  const [path = '#/', query] = page.split('?', 2);
+  const withMap = path === '#/' ? '#/map' : `${path}/map`;
+  return query === undefined ? withMap : `${withMap}?${query}`;
 }
 
 function routePath(route: KOVRoute): [string, string?] {

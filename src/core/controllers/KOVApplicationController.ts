@@ -24,6 +24,7 @@ import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageVi
 import { KOVStartupView } from '../views/startup/KOVStartupView';
 import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import { KOVArrowContainerView } from '../views/toolkit/KOVArrowContainerView';
+import { KOVMediaViewer } from '../views/toolkit/KOVMediaViewer';
 import { KOVModalView } from '../views/toolkit/KOVModalView';
 import {
   KOVNotificationTexts,
@@ -35,6 +36,7 @@ import { accessibleName } from '../views/toolkit/richText';
 import { KOVView } from '../views/toolkit/KOVView';
 import { getPlatform } from '../../platform/Platform';
 import { shareAddress } from './KOVAddress';
+import { KOVHistoryController, type KOVHistoryHost } from './KOVHistoryController';
 import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
@@ -64,7 +66,7 @@ const SCROLL_TO_SLIDE_SECONDS = 0.4;
  * and what the bars show there, comes from the route (`routeState`); pages are built by
  * `buildPage`, the side menu is run by `KOVMenuController`, the map by an installed map overlay.
  */
-export class KOVApplicationController extends KOVViewController {
+export class KOVApplicationController extends KOVViewController implements KOVHistoryHost {
   displayManager: KOVDisplayManager | null = null;
   startupView: KOVStartupView | null = null;
   menuView: KOVMenuView | null = null;
@@ -84,6 +86,8 @@ export class KOVApplicationController extends KOVViewController {
   menus: KOVMenuController | null = null;
   /** Called once, in a task after the first page is drawn. */
   onFirstPage: (() => void) | null = null;
+  /** The browser's history and the phone's back button, in step with the screen. */
+  history: KOVHistoryController | null = null;
 
   /** The route on screen and the page built for it; everything else on the screen follows from the route. */
   private screen: { route: KOVRoute; page: KOVBuiltPage | null } = {
@@ -91,7 +95,7 @@ export class KOVApplicationController extends KOVViewController {
     page: null,
   };
   /** A move asked for before its page could be built. */
-  private waitingMove: { route: KOVRoute; pop: boolean } | null = null;
+  private waitingMove: { route: KOVRoute; pop: boolean; replay: boolean } | null = null;
   /** Whether the top bar has ever slid from its place. */
   private topBarMoved = false;
   /** Pages whose slides have been told to build; a page is told once. */
@@ -154,6 +158,7 @@ export class KOVApplicationController extends KOVViewController {
     const modal = KOVModalView.create();
     KOVModalView.sharedInstance = modal;
     this.modalView = modal;
+    modal.viewChanged = (view) => this.history?.layerShown('viewer', view instanceof KOVMediaViewer);
     this.view.addSubview(modal);
 
     this.displayManager = new KOVDisplayManager();
@@ -217,15 +222,28 @@ export class KOVApplicationController extends KOVViewController {
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
     cover.asControl('Close the menu');
-    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () =>
-      this.updateKeyboardReach(),
-    );
+    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => {
+      this.updateKeyboardReach();
+      this.history?.layerShown('menu', this.menuOpen);
+    });
     // Out of sight under the root view: it is built in a task of its own after the first page
     // (opening the menu before then builds it at once).
     this.menus.buildMainMenu(data.categories, true);
 
-    // The first page, placed at once: PAGE_READY takes the start-up screen away inside this call.
-    this.show(KOVRoutes.category(), false);
+    // The first page, the one the address names, placed at once: PAGE_READY takes the start-up
+    // screen away inside this call.
+    const platform = getPlatform();
+    const history = new KOVHistoryController(
+      this,
+      data,
+      platform.history,
+      platform.backButton,
+      platform.timers,
+    );
+    this.history = history;
+    const place = history.initialPlace();
+    history.replaying(() => this.show(place.route, false));
+    history.begin(place);
 
     root.view.addSubview(cover);
 
@@ -242,7 +260,9 @@ export class KOVApplicationController extends KOVViewController {
     arrows.addViewClass('arrowContainer');
     this.arrowsView = arrows;
     this.view.addSubview(arrows);
-    arrows.displayArrows(true, false, false);
+    const firstArrows = routeState(this.currentRoute, data).arrows;
+    if (firstArrows) arrows.displayArrows(firstArrows.down, firstArrows.left, firstArrows.right);
+    if (place.map) history.replaying(() => this.openMap());
 
     if (!/iPad|iPhone|iPod/.test(getPlatform().lifecycle.userAgent())) {
       getPlatform().timers.setTimeout(() => this.addFirstView(), FIRST_VIEW_REFRESH_MS);
@@ -254,6 +274,39 @@ export class KOVApplicationController extends KOVViewController {
       void loadPages();
       this.onFirstPage?.();
     }, 0);
+  }
+
+  // ---- history ----
+
+  /** A page as the page bar's move to it shows it; the history's replays come this way. */
+  showRoute(route: KOVRoute, pop: boolean): void {
+    this.show(route, pop);
+  }
+
+  /** Closes the one thing on top of the page, picture first, then the menu, then the map. */
+  closeTop(): boolean {
+    const viewer = this.modalView?.currentView;
+    if (viewer instanceof KOVMediaViewer) {
+      viewer.closeView();
+      return true;
+    }
+    if (this.menuOpen) {
+      this.closeMainMenu();
+      return true;
+    }
+    if (this.mapOverlay?.isOpen) {
+      this.mapOverlay.close();
+      return true;
+    }
+    return false;
+  }
+
+  get mapOpen(): boolean {
+    return this.mapOverlay?.isOpen ?? false;
+  }
+
+  openMap(): void {
+    void this.mapOverlay?.open();
   }
 
   /** Search comes in a chunk of its own once the first page is up; its field tops the main menu. */
@@ -437,18 +490,22 @@ export class KOVApplicationController extends KOVViewController {
     if (!canBuild(route)) {
       // The pages after the first are still on their way: the last move asked for follows them.
       const waiting = !this.waitingMove;
-      this.waitingMove = { route, pop };
+      // A move the history replays adds no entry, also when it comes later.
+      this.waitingMove = { route, pop, replay: this.history?.isReplaying ?? false };
       if (waiting)
         void loadPages().then(() => {
           const move = this.waitingMove;
           this.waitingMove = null;
-          if (move) this.show(move.route, move.pop);
+          if (!move) return;
+          if (move.replay) this.history?.replaying(() => this.show(move.route, move.pop));
+          else this.show(move.route, move.pop);
         });
       return;
     }
     const state = routeState(route, data);
     const built = this.build(route);
     this.screen = { route, page: built };
+    this.history?.pageShown(route);
     if (pop) pages.popView(built.page);
     else pages.pushView(built.page);
 

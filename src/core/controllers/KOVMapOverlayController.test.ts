@@ -44,6 +44,7 @@ function setUp(options: { category?: Category | null; onCategoryPage?: boolean }
     toggleMenu: () => calls.push('toggleMenu'),
     openAdvertQueue: (queue) => opened.push(queue),
     mapViewChanged: (view) => calls.push(view ? 'mapView' : 'noMapView'),
+    mapShown: () => {},
   };
   return { controller: new KOVMapOverlayController(host), menu, calls, opened };
 }

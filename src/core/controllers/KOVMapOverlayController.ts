@@ -40,6 +40,8 @@ export interface KOVMapOverlayHost {
   openAdvertQueue(queue: AdvertQueue): void;
   /** The map page on screen changed (the layout keeps it under the top bar). */
   mapViewChanged(view: KOVView | null): void;
+  /** The map starts to open, or to go away. */
+  mapShown(open: boolean): void;
 }
 
 export type KOVMapOverlayState = 'closed' | 'loading' | 'open' | 'closing';
@@ -84,6 +86,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
         ? { lat: location.latitude, lng: location.longitude }
         : null;
     this.state = 'loading';
+    this.host.mapShown(true);
     const attempt = ++this.opening;
     const spinner = KOVSpinnerView.create();
     this.spinner = spinner;
@@ -97,6 +100,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       this.state = 'closed';
       this.removeSpinner();
       this.host.rebuildPageMenu();
+      this.host.mapShown(false);
       showMapsUnavailable();
       return;
     }
@@ -140,6 +144,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     this.removeSpinner();
     this.removeCurrentMapView();
     this.host.rebuildPageMenu();
+    this.host.mapShown(false);
   }
 
   close(): void {
@@ -149,6 +154,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       this.state = 'closed';
       this.removeSpinner();
       this.host.rebuildPageMenu();
+      this.host.mapShown(false);
       return;
     }
     const page = this.mapView;
@@ -163,6 +169,7 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       },
     });
     this.host.rebuildPageMenu();
+    this.host.mapShown(false);
   }
 
   removeCurrentMapView(): void {

@@ -14,6 +14,7 @@ export function mapOverlayHost(app: KOVApplicationController): KOVMapOverlayHost
     rebuildPageMenu: () => app.buildMenuForPage(),
     toggleMenu: () => app.menuButtonSelected(),
     openAdvertQueue: (queue) => app.subCategorySelectedEvent(null, queue),
+    mapShown: (open) => app.history?.layerShown('map', open),
     mapViewChanged: (view) => {
       app.mapView = view;
       app.updateMapView();

@@ -367,6 +367,11 @@ export class FakeBrowserHistory implements BrowserHistory {
   back(): void {
     this.go(-1);
   }
+  go(delta: number): void {
+    const to = this.at + delta;
+    if (to < 0) this.left++;
+    else if (to < this.entries.length) this.go1(delta);
+  }
   onMove(callback: (state: unknown) => void): void {
     this.moved.push(callback);
   }
@@ -387,13 +392,8 @@ export class FakeBrowserHistory implements BrowserHistory {
   get fragments(): string[] {
     return this.entries.map((e) => e.fragment);
   }
-  private go(step: number): void {
+  private go1(step: number): void {
     const to = this.at + step;
-    if (to < 0) {
-      this.left++;
-      return;
-    }
-    if (to >= this.entries.length) return;
     this.at = to;
     const state = this.state();
     for (const callback of this.moved) callback(state);
@@ -407,8 +407,11 @@ export class FakeSystemBackButton implements SystemBackButton {
   onBack(handler: () => void): void {
     this.handlers.push(handler);
   }
-  leaveApp(): void {
-    this.left++;
+  /** Whether the app runs in the phone shell, where it can leave. */
+  shell = false;
+  leaveApp(): boolean {
+    if (this.shell) this.left++;
+    return this.shell;
   }
   press(): void {
     for (const handler of this.handlers) handler();

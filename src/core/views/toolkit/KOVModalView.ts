@@ -12,6 +12,8 @@ export class KOVModalView extends KOVView {
 
   notifications: KOVNotificationView[] = [];
   currentView: KOVView | null = null;
+  /** Told whenever the current view changes, so whoever keeps the history can follow a picture. */
+  viewChanged: ((view: KOVView | null) => void) | null = null;
   private madeInert: Element[] = [];
   readonly notificationDismissedHandler: KOVEventHandler<
     KOVNotificationViewEvents,
@@ -42,6 +44,7 @@ export class KOVModalView extends KOVView {
     this.currentView = view;
     this.addSubview(view);
     this.displayModalView();
+    this.viewChanged?.(view);
   }
 
   /** Destroys the current view, if any; the layer stays while a notification waits for its "OK". */
@@ -51,6 +54,7 @@ export class KOVModalView extends KOVView {
     // The screen is given back first, so that whatever the view hands the focus to can take it.
     if (this.notifications.length === 0) this.hideModalView();
     if (view) this.removeSubview(view);
+    if (view) this.viewChanged?.(null);
   }
 
   removeNotification(notification: KOVNotificationView): void {

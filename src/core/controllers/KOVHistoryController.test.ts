@@ -1,0 +1,273 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
+import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
+import type { ApplicationData } from '../models/ApplicationData';
+import { buildModel } from '../models/testing/buildModel';
+import { KOVMediaViewer } from '../views/toolkit/KOVMediaViewer';
+import { KOVMediaViewerType } from '../views/toolkit/KOVMediaViewerType';
+import { KOVModalView } from '../views/toolkit/KOVModalView';
+import { formatAddress } from './KOVAddress';
+import { KOVApplicationController } from './KOVApplicationController';
+import type { KOVMapOverlay } from './KOVMapOverlay';
+import { navigationFeed } from './testing/navigationFeed';
+
+let platform: FakePlatform;
+let data: ApplicationData;
+let app: KOVApplicationController;
+let map: KOVMapOverlay & { isOpen: boolean };
+
+/** Two categories; the first has a sub-category of one advertiser and one of three (ids 2-4). */
+function start(at = ''): void {
+  platform.history.openAt(at);
+  document.body.innerHTML = '<div id="applicationView"></div>';
+  app = new KOVApplicationController(document.getElementById('applicationView')!);
+  map = {
+    isOpen: false,
+    open: () => {
+      map.isOpen = true;
+      app.history?.layerShown('map', true);
+      return Promise.resolve();
+    },
+    close: () => {
+      map.isOpen = false;
+      app.history?.layerShown('map', false);
+    },
+  };
+  app.installMapOverlay(map);
+  platform.timers.advance(2000);
+  data = buildModel(navigationFeed([[1, 3], [2]]));
+  app.startApplication();
+  settle();
+}
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  takeOverGsapClock();
+});
+
+/** Lets every slide, timer and history drop run out. */
+function settle(): void {
+  for (let i = 0; i < 2; i++) {
+    advanceGsap(2);
+    platform.timers.advance(1000);
+  }
+}
+
+const where = () => formatAddress(app.currentRoute);
+const pages = () => document.querySelectorAll('.pageViewController > .page').length;
+const aq = (c: number, s: number, a: number) => data.categories[c]!.subCategories[s]!.advertQueues[a]!;
+const bar = () => {
+  const b = app.pageNavigationBar!;
+  return [b.homeNavButton, b.backNavButton, b.leftNavButton, b.rightNavButton, b.gridNavButton]
+    .map((button) => Number(button.buttonEnabled))
+    .join('');
+};
+
+function back(): void {
+  platform.history.pressBack();
+  settle();
+}
+
+describe('back and forward through the pages', () => {
+  beforeEach(() => start());
+
+  it('two backs from an article reach home through the sub-category page, sliding in from the left', () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.subCategorySelectedEvent(null, aq(0, 1, 1));
+    settle();
+    expect(platform.history.fragments).toEqual(['#/', '#/category/0', '#/advertiser/3?in=0.1']);
+
+    platform.history.pressBack();
+    // The page that comes back is popped: it starts on the left.
+    const incoming = document.querySelectorAll<HTMLElement>('.pageViewController > .page')[1];
+    expect(incoming?.style.left).toBe('-100%');
+    settle();
+    expect(where()).toBe('#/category/0');
+    expect(bar()).toBe('11010');
+    back();
+    expect(where()).toBe('#/');
+    expect(bar()).toBe('00000');
+    expect(platform.history.left).toBe(0);
+    expect(pages()).toBe(1);
+
+    platform.history.pressForward();
+    settle();
+    platform.history.pressForward();
+    settle();
+    expect(where()).toBe('#/advertiser/3?in=0.1');
+    expect(bar()).toBe('11111');
+  });
+
+  it('every move adds an entry: sideways, home, grid and the terms page', () => {
+    app.articleSelectedEvent(null, aq(0, 1, 0));
+    settle();
+    app.swipLeftDetected();
+    settle();
+    app.gridNavigationButtonPressed();
+    settle();
+    app.homeButtonPressed();
+    settle();
+    app.menuButtonSelected();
+    advanceGsap(1);
+    app.termsLegalSelected();
+    settle();
+    expect(platform.history.fragments).toEqual([
+      '#/',
+      '#/advertiser/2?in=0.1',
+      '#/advertiser/3?in=0.1',
+      '#/category/0/sub/1',
+      '#/',
+      '#/terms',
+    ]);
+    back();
+    expect(where()).toBe('#/');
+    // Home, however it was reached: the next back leaves.
+    back();
+    expect(platform.history.left).toBe(1);
+  });
+
+  it('back closes the menu, then the map, one per press, before any page moves', () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.mapButtonSelected();
+    app.menuButtonSelected();
+    advanceGsap(1);
+    expect(platform.history.fragments).toEqual([
+      '#/',
+      '#/category/0',
+      '#/category/0/map',
+      '#/category/0/map',
+    ]);
+
+    back();
+    expect(app.menuOpen).toBe(false);
+    expect(map.isOpen).toBe(true);
+    back();
+    expect(map.isOpen).toBe(false);
+    expect(where()).toBe('#/category/0');
+    back();
+    expect(where()).toBe('#/');
+  });
+
+  it('back closes the picture viewer first', () => {
+    app.articleSelectedEvent(null, aq(0, 0, 0));
+    settle();
+    KOVModalView.sharedInstance!.displayView(KOVMediaViewer.create(KOVMediaViewerType.IMAGE, 'images/a.png'));
+    back();
+    expect(KOVModalView.sharedInstance!.currentView).toBeNull();
+    expect(where()).toBe('#/advertiser/1?in=0.0');
+    back();
+    expect(where()).toBe('#/');
+  });
+
+  it('a layer closed by its own control gives its entry back; a move from it takes its place', () => {
+    app.categorySelectedEvent(null, data.categories[1]!);
+    settle();
+    app.menuButtonSelected();
+    advanceGsap(1);
+    app.closeMainMenu();
+    settle();
+    expect(platform.history.fragments.slice(0, platform.history.at + 1)).toEqual(['#/', '#/category/1']);
+
+    app.mapButtonSelected();
+    // "View More": the map goes and the article comes in the same task.
+    map.close();
+    app.subCategorySelectedEvent(null, aq(1, 0, 1));
+    settle();
+    expect(platform.history.fragments).toEqual(['#/', '#/category/1', '#/advertiser/6?in=1.0']);
+    back();
+    expect(where()).toBe('#/category/1');
+    expect(map.isOpen).toBe(false);
+  });
+
+  it('at the home screen back leaves the app, also after a move home', () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.homeButtonPressed();
+    settle();
+    back();
+    expect(where()).toBe('#/');
+    expect(platform.history.left).toBe(1);
+  });
+
+  it('many backs in a row, during the slides, leave one page and a settled menu', () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.articleSelectedEvent(null, aq(0, 1, 0));
+    settle();
+    app.swipLeftDetected();
+    settle();
+    app.menuButtonSelected();
+    advanceGsap(0.1);
+    for (let i = 0; i < 3; i++) {
+      platform.history.pressBack();
+      advanceGsap(0.2);
+    }
+    platform.history.pressForward();
+    advanceGsap(0.1);
+    settle();
+    expect(pages()).toBe(1);
+    expect(app.menuOpen).toBe(false);
+    expect(document.getElementById('rootViewCover')?.style.display).toBe('none');
+    expect(where()).toBe(formatAddress(app.currentRoute));
+  });
+});
+
+describe('addresses opened cold', () => {
+  it('an article opens with its bar, its neighbours, and home behind it', () => {
+    start('#/advertiser/3?in=0.1');
+    expect(where()).toBe('#/advertiser/3?in=0.1');
+    expect(bar()).toBe('11111');
+    expect(pages()).toBe(1);
+    expect(platform.history.fragments).toEqual(['#/', '#/advertiser/3?in=0.1']);
+    app.swipLeftDetected();
+    settle();
+    expect(where()).toBe('#/advertiser/4?in=0.1');
+    back();
+    back();
+    expect(where()).toBe('#/');
+    expect(platform.history.left).toBe(0);
+  });
+
+  it('an old link opens the home screen', () => {
+    start('#/advertiser/999?in=7.7');
+    expect(where()).toBe('#/');
+    expect(bar()).toBe('00000');
+    expect(platform.history.fragments).toEqual(['#/']);
+  });
+
+  it('the map over a page opens over it', () => {
+    start('#/category/1/map');
+    expect(where()).toBe('#/category/1');
+    expect(map.isOpen).toBe(true);
+    expect(platform.history.fragments).toEqual(['#/', '#/category/1', '#/category/1/map']);
+    back();
+    expect(map.isOpen).toBe(false);
+  });
+});
+
+describe("the phone's back button", () => {
+  beforeEach(() => {
+    start();
+    platform.backButton.shell = true;
+  });
+
+  it('closes the menu, steps back a page, and from home sends the app to the background', () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.menuButtonSelected();
+    advanceGsap(1);
+    platform.backButton.press();
+    settle();
+    expect(app.menuOpen).toBe(false);
+    expect(where()).toBe('#/category/0');
+    platform.backButton.press();
+    settle();
+    expect(where()).toBe('#/');
+    expect(platform.backButton.left).toBe(0);
+    platform.backButton.press();
+    expect(platform.backButton.left).toBe(1);
+    expect(where()).toBe('#/');
+  });
+});

@@ -1,0 +1,201 @@
+import type { ApplicationData } from '../models/ApplicationData';
+import type { BrowserHistory } from '../../platform/BrowserHistory';
+import type { SystemBackButton } from '../../platform/SystemBackButton';
+import type { Timers } from '../../platform/Timers';
+import { formatAddress, mapAddress, parseAddress, type KOVPlace } from './KOVAddress';
+import { KOVRoutes, type KOVRoute } from './KOVRoute';
+
+/** What lies over a page and has an entry of its own, so that back closes it first. */
+export type KOVLayer = 'menu' | 'viewer' | 'map';
+
+/** The state the app keeps in each of its history entries: the route as data, by its address. */
+interface Entry {
+  readonly app: 'localGuide';
+  /** Position among the app's own entries; tells back from forward. */
+  readonly seq: number;
+  /** The page's address. */
+  readonly page: string;
+  readonly map: boolean;
+  readonly layer: 'menu' | 'viewer' | null;
+}
+
+function asEntry(state: unknown): Entry | null {
+  const e = state as Partial<Entry> | null;
+  return e && e.app === 'localGuide' && typeof e.seq === 'number' && typeof e.page === 'string'
+    ? { app: 'localGuide', seq: e.seq, page: e.page, map: e.map === true, layer: e.layer ?? null }
+    : null;
+}
+
+/** What the history asks of the application controller. */
+export interface KOVHistoryHost {
+  readonly currentRoute: KOVRoute;
+  /** Shows a page as the page bar's move to it would, with no entry of its own. */
+  showRoute(route: KOVRoute, pop: boolean): void;
+  /** Closes the one thing on top (picture, menu, map); false when nothing lies over the page. */
+  closeTop(): boolean;
+  readonly mapOpen: boolean;
+  openMap(): void;
+}
+
+const addressOf = (e: Entry) => (e.map ? mapAddress(e.page) : e.page);
+
+/**
+ * Keeps the browser's history in step with the screen: every page move adds an entry holding its
+ * route, and so does each thing laid over a page (the map, the menu, a picture), so that back
+ * closes what lies on top before any page moves. Back and forward replay the moves with the app's
+ * own slides; back from the home screen leaves the app.
+ */
+export class KOVHistoryController {
+  private current: Entry = { app: 'localGuide', seq: 0, page: '#/', map: false, layer: null };
+  /** Moves the browser makes because the app asked, not the user. */
+  private ignoring = 0;
+  /** While a move from the history is replayed, what it does adds no entries. */
+  private restoring = false;
+  private dropPending: (() => void) | null = null;
+
+  constructor(
+    private readonly host: KOVHistoryHost,
+    private readonly data: Pick<ApplicationData, 'categories'>,
+    private readonly history: BrowserHistory,
+    private readonly backButton: SystemBackButton,
+    private readonly timers: Timers,
+  ) {}
+
+  /** The place the address names when the app opens, home when it names nothing. */
+  initialPlace(): KOVPlace {
+    return parseAddress(this.history.fragment(), this.data) ?? { route: KOVRoutes.category(), map: false };
+  }
+
+  /**
+   * Seeds the history for the first page: home first, so that back from a page opened cold stays in
+   * the app; then listens to the browser's moves and the phone's back button.
+   */
+  begin(place: KOVPlace): void {
+    this.current = { app: 'localGuide', seq: 0, page: '#/', map: false, layer: null };
+    this.history.replace(this.current, '#/');
+    const page = formatAddress(place.route);
+    if (page !== '#/') this.add({ page, map: false, layer: null });
+    if (place.map) this.add({ page, map: true, layer: null });
+    this.history.onMove((state) => this.moved(state));
+    this.backButton.onBack(() => this.backPressed());
+  }
+
+  get isReplaying(): boolean {
+    return this.restoring;
+  }
+
+  /** Runs what a replayed move does without adding entries (the map a forward move reopens). */
+  replaying(run: () => void): void {
+    const was = this.restoring;
+    this.restoring = true;
+    try {
+      run();
+    } finally {
+      this.restoring = was;
+    }
+  }
+
+  /** A page move of the app's own: a new entry, or in place of the layer's entry it leaves from. */
+  pageShown(route: KOVRoute): void {
+    if (this.restoring) return;
+    const next = { page: formatAddress(route), map: false, layer: null };
+    if (this.dropPending || this.current.layer || this.current.map) {
+      this.cancelDrop();
+      this.current = { app: 'localGuide', seq: this.current.seq, ...next };
+      this.history.replace(this.current, addressOf(this.current));
+    } else {
+      this.add(next);
+    }
+  }
+
+  /** Something laid over the page, or taken away by the app's own controls. */
+  layerShown(layer: KOVLayer, shown: boolean): void {
+    if (this.restoring) return;
+    const top = this.current;
+    const isTop = layer === 'map' ? top.map && !top.layer : top.layer === layer;
+    if (shown) {
+      if (isTop) return;
+      this.cancelDrop();
+      if (layer === 'map') this.add({ page: top.page, map: true, layer: null });
+      else this.add({ page: top.page, map: top.map, layer });
+    } else if (isTop) {
+      this.scheduleDrop();
+    }
+  }
+
+  /** The phone's back button: the browser's back within the app, the background from its start. */
+  backPressed(): void {
+    if (this.current.seq > 0) this.history.back();
+    else if (!this.host.closeTop()) this.backButton.leaveApp();
+  }
+
+  private moved(state: unknown): void {
+    const target = asEntry(state);
+    if (this.ignoring > 0) {
+      this.ignoring--;
+      if (target) this.current = target;
+      return;
+    }
+    this.cancelDrop();
+    if (!target) return this.foreign();
+    const back = target.seq < this.current.seq;
+    this.replaying(() => {
+      if (back && this.host.closeTop()) return;
+      const onScreen = formatAddress(this.host.currentRoute);
+      if (back && onScreen === '#/') return this.leave(target);
+      if (target.page !== onScreen) {
+        const place = parseAddress(target.page, this.data);
+        this.host.showRoute(place?.route ?? KOVRoutes.category(), back);
+      }
+      if (!back && target.map && !this.host.mapOpen) this.host.openMap();
+    });
+    this.current = target;
+  }
+
+  /** Back from the home screen: out of the app, to the page before it or the phone's home. */
+  private leave(target: Entry): void {
+    // Where nothing lies before the app, the browser stays, and so does the home screen.
+    if (!this.backButton.leaveApp()) this.history.go(-(target.seq + 1));
+  }
+
+  /** An entry the app did not make (an address typed over the app's): its page, as a new entry. */
+  private foreign(): void {
+    const place = parseAddress(this.history.fragment(), this.data) ?? {
+      route: KOVRoutes.category(),
+      map: false,
+    };
+    this.replaying(() => this.host.showRoute(place.route, false));
+    this.current = {
+      ...this.current,
+      seq: this.current.seq + 1,
+      page: formatAddress(place.route),
+      map: false,
+      layer: null,
+    };
+    this.history.replace(this.current, this.current.page);
+  }
+
+  private add(next: Pick<Entry, 'page' | 'map' | 'layer'>): void {
+    this.current = { app: 'localGuide', seq: this.current.seq + 1, ...next };
+    this.history.push(this.current, addressOf(this.current));
+  }
+
+  /**
+   * A layer closed by its own control gives its entry back, a moment later: a page move in the same
+   * task (the map's "View More") takes the entry's place instead.
+   */
+  private scheduleDrop(): void {
+    if (this.dropPending) return;
+    const handle = this.timers.setTimeout(() => {
+      this.dropPending = null;
+      this.ignoring++;
+      this.history.back();
+    }, 0);
+    this.dropPending = () => this.timers.clearTimeout(handle);
+  }
+
+  private cancelDrop(): void {
+    this.dropPending?.();
+    this.dropPending = null;
+  }
+}
