@@ -14,6 +14,12 @@ export interface HostPage {
   registerAppShell(): void;
   /** The guide's title, as the build wrote it into the page. */
   title(): string;
+  /**
+   * Calls back once, in a later task, when `target` comes within a screen of sight inside the
+   * scrolling `root` (at once when it already is); returns the cancel. Where the browser cannot
+   * tell, it calls back after a pause, so that work done in the callback goes on in slices.
+   */
+  whenNearView(target: HTMLElement, root: HTMLElement, callback: () => void): () => void;
 }
 
 const IDLE_WAIT_LIMIT_MS = 2000;
@@ -40,6 +46,23 @@ export class WebHostPage implements HostPage {
   }
   title(): string {
     return document.title;
+  }
+  whenNearView(target: HTMLElement, root: HTMLElement, callback: () => void): () => void {
+    if (typeof IntersectionObserver !== 'function') {
+      const handle = window.setTimeout(callback, 0);
+      return () => window.clearTimeout(handle);
+    }
+    // A screen's height of margin above and below what the root shows.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        callback();
+      },
+      { root, rootMargin: '100% 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
   }
   registerAppShell(): void {
     if (this.registered) return;

@@ -792,3 +792,49 @@ describe('the menu and the keyboard', () => {
     expect(app.menuView!.element.contains(document.activeElement)).toBe(false);
   });
 });
+
+describe('a guide of many categories', () => {
+  const sections = () => document.querySelectorAll('.categoryContentView').length;
+  const rows = () => app.menuView!.menuItems.map((row) => row.header.element.textContent);
+
+  it('draws the sections and the menu rows of the first screens, and the rest as they come into view', () => {
+    start(Array.from({ length: 70 }, () => [1]));
+    platform.timers.advance(20);
+    expect(sections()).toBe(12);
+    expect(rows()).toHaveLength(1 + 30);
+    // Each list waits on the end of what it has drawn.
+    expect(platform.page.nearViewWaits).toHaveLength(2);
+
+    while (platform.page.scrollNearView()) {
+      // Drawn in order, none twice.
+    }
+    expect(sections()).toBe(70);
+    expect([...document.querySelectorAll('.categoryContentView h2')].at(-1)?.textContent).toBe('Category 69');
+    expect(rows()).toHaveLength(1 + 70 + 1);
+    expect(rows().slice(-2)).toEqual(['CATEGORY 69', 'LEGAL']);
+    expect(document.querySelectorAll('.moreToDraw')).toHaveLength(0);
+  });
+
+  it('draws the next sections at once when the keyboard reaches the last ones drawn', () => {
+    start(Array.from({ length: 70 }, () => [1]));
+    const controls = () => document.querySelectorAll<HTMLElement>('.categoryContentView .feedbackButton');
+    controls()[2]!.focus();
+    expect(sections()).toBe(12);
+    controls()[8]!.focus();
+    expect(sections()).toBe(24);
+    expect(platform.page.nearViewWaits.filter((w) => w.target.closest('.page'))).toHaveLength(1);
+  });
+
+  it('stops drawing a menu that is replaced before its end was reached', () => {
+    start(Array.from({ length: 70 }, () => [1]));
+    platform.timers.advance(20);
+    app.articleSelectedEvent(null, aq(0, 0, 0)!);
+    platform.timers.advance(20);
+    expect(rows()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.0.0', 'SHARE']);
+    while (platform.page.scrollNearView()) {
+      // Only the category page still draws.
+    }
+    expect(rows()).toEqual(['BACK TO CATEGORY', 'ADVERTISER 0.0.0', 'SHARE']);
+    expect(app.menuView!.element.querySelectorAll('.moreToDraw')).toHaveLength(0);
+  });
+});

@@ -176,7 +176,7 @@ export class KOVMenuController {
     offs.push(
       home.bind(KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED, () => this.actions.menuHomeButtonPressed()),
     );
-    for (const category of categories) {
+    const addCategory = (category: Category) => {
       const row = menu.addMenuItem(category.heading, false);
       row.categoryObject = category;
       const rowIndex = menu.menuItems.length - 1;
@@ -184,13 +184,21 @@ export class KOVMenuController {
         const sub = menu.addSubMenuItemByIndex(rowIndex, subCategory.heading);
         if (sub) sub.subCategoryObject = subCategory;
       }
-    }
-    const legal = menu.addMenuItem('Legal', false);
-    const terms = menu.addSubMenuItemTo(legal, 'Terms & Conditions', true);
-    if (terms)
-      offs.push(
-        terms.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, () => this.actions.termsLegalSelected()),
-      );
+    };
+    const addLegal = () => {
+      const legal = menu.addMenuItem('Legal', false);
+      const terms = menu.addSubMenuItemTo(legal, 'Terms & Conditions', true);
+      if (terms)
+        offs.push(
+          terms.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, () => this.actions.termsLegalSelected()),
+        );
+    };
+    // The rows of a guide of thousands of categories come as the menu is scrolled; "Legal" ends it.
+    menu.addMenuItemsAsNeeded(categories.length + 1, (i) => {
+      const category = categories[i];
+      if (category) addCategory(category);
+      else addLegal();
+    });
     offs.push(
       menu.bind(KOVMainMenuEvent.MENU_ITEM_SELECTED, (event, item) =>
         this.actions.menuItemSelectedEvent(event, item),

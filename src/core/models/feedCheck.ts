@@ -24,7 +24,14 @@ export type ValueKind = 'text' | 'colour' | 'picture' | 'link' | 'number' | 'who
 export type Need = 'feed' | 'record' | 'empty';
 
 export type FieldForm =
-  | { kind: ValueKind; note?: string; min?: number; max?: number }
+  | {
+      kind: ValueKind;
+      note?: string;
+      min?: number;
+      max?: number;
+      /** A text longer than this is cut to it: nothing the app shows needs more. */
+      longest?: number;
+    }
   | { kind: 'list'; of: ValueKind; note?: string }
   | { kind: 'records'; of: RecordForm; note?: string }
   | { kind: 'keyed'; of: RecordForm; key: 'id' | 'name'; idField?: string; note?: string }
@@ -367,6 +374,14 @@ export function checkField(
         const at = appendKey(path, key);
         state.warnings.push({ path: at, message: `${at}: ${coercion}` });
       }
+      if (form.longest !== undefined && typeof reading === 'string' && reading.length > form.longest) {
+        record[key] = cut(reading, form.longest);
+        const at = appendKey(path, key);
+        state.warnings.push({
+          path: at,
+          message: `${at} is ${reading.length} characters long: cut to ${form.longest}`,
+        });
+      }
       return true;
     }
   }
@@ -380,6 +395,12 @@ export function checkField(
           : NEEDS[form.kind];
   unreadable(record, key, field, path, state, need);
   return false;
+}
+
+/** The first `length` characters, never half of a character outside the basic plane. */
+function cut(text: string, length: number): string {
+  const last = text.charCodeAt(length - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }
 
 function inRange(reading: unknown, form: { min?: number; max?: number }): boolean {

@@ -136,6 +136,27 @@ describe('checkContentFeed', () => {
       'locations["12"].id is number 12.5, not a whole number: read from the key',
     ],
     [
+      'a heading of absurd length',
+      (a: Loose) => (a.categories[0].heading = 'H'.repeat(10_000)),
+      'categories.0.heading',
+      'H'.repeat(2000),
+      'categories[0].heading is 10000 characters long: cut to 2000',
+    ],
+    [
+      'an advertiser name of absurd length, cut between whole characters',
+      (a: Loose) => (a.advertQueues['5'].name = 'x'.repeat(1999) + '😀'.repeat(5)),
+      'advertQueues.5.name',
+      'x'.repeat(1999),
+      'name is 2009 characters long: cut to 2000',
+    ],
+    [
+      'a text of megabytes',
+      (a: Loose) => (a.categories[1].body = 'b'.repeat(3_000_000)),
+      'categories.1.body',
+      'b'.repeat(100_000),
+      'categories[1].body is 3000000 characters long: cut to 100000',
+    ],
+    [
       'a key that is no id',
       (a: Loose) => (a.locations.abc = { id: 1, latitude: 0, longitude: 0 }),
       'locations.abc',

@@ -149,7 +149,15 @@ export interface SettingsFile {
 
 // ---- the forms ----
 
-const text = { form: { kind: 'text' } } as const;
+/**
+ * The longest texts kept: a heading or a name of thousands of characters is a slip that would hold
+ * the app for seconds, and so is a text of megabytes. Longer ones are cut, with a warning.
+ */
+export const LONGEST_HEADING = 2000;
+export const LONGEST_TEXT = 100_000;
+
+const text = { form: { kind: 'text', longest: LONGEST_TEXT } } as const;
+const heading = { form: { kind: 'text', longest: LONGEST_HEADING } } as const;
 const picture = { form: { kind: 'picture' } } as const;
 const link = { form: { kind: 'link' } } as const;
 const colour = { form: { kind: 'colour' } } as const;
@@ -165,7 +173,7 @@ export const locationForm: RecordForm = {
     id: { form: { kind: 'whole' }, need: 'record' },
     latitude: { form: latitude, need: 'record' },
     longitude: { form: longitude, need: 'record' },
-    heading: text,
+    heading,
     body: text,
     color: colour,
     thumbnail: picture,
@@ -179,7 +187,7 @@ export const slideForm: RecordForm = {
       form: { kind: 'whole', note: '0 article, 1 map, 2 video, 3 contact; others show nothing' },
       need: 'record',
     },
-    heading: text,
+    heading,
     body: text,
     background: picture,
     images: { form: { kind: 'list', of: 'picture' } },
@@ -203,7 +211,7 @@ export const advertQueueForm: RecordForm = {
   name: 'advert queue',
   fields: {
     id: { form: { kind: 'whole' }, need: 'record' },
-    name: { form: { kind: 'text' }, need: 'empty' },
+    name: { ...heading, need: 'empty' },
     thumbnail: picture,
     locations: { form: { kind: 'list', of: 'whole' } },
     slides: { form: { kind: 'records', of: slideForm }, need: 'feed' },
@@ -221,7 +229,7 @@ export const referenceForm: RecordForm = {
 export const subCategoryForm: RecordForm = {
   name: 'sub-category',
   fields: {
-    heading: { form: { kind: 'text' }, need: 'empty' },
+    heading: { ...heading, need: 'empty' },
     body: text,
     thumbnail: picture,
     color: colour,
@@ -233,7 +241,7 @@ export const subCategoryForm: RecordForm = {
 export const categoryForm: RecordForm = {
   name: 'category',
   fields: {
-    heading: { form: { kind: 'text' }, need: 'empty' },
+    heading: { ...heading, need: 'empty' },
     body: text,
     image: { form: { kind: 'picture' }, need: 'empty' },
     color: colour,
@@ -273,7 +281,7 @@ export const directoryEntryForm: RecordForm = {
     id118: { form: { kind: 'whole' }, need: 'record' },
     latitude: { form: latitude, need: 'record' },
     longitude: { form: longitude, need: 'record' },
-    businessName: text,
+    businessName: heading,
     telephone: text,
     county: text,
     category118: text,

@@ -287,6 +287,22 @@ export class FakeHostPage implements HostPage {
   fireIdle(): void {
     this.idle.splice(0).forEach((c) => c());
   }
+  /** Elements waited for by `whenNearView`, in the order asked; a test brings them into view. */
+  nearViewWaits: { target: HTMLElement; callback: () => void }[] = [];
+  whenNearView(target: HTMLElement, _root: HTMLElement, callback: () => void): () => void {
+    const wait = { target, callback };
+    this.nearViewWaits.push(wait);
+    return () => {
+      const at = this.nearViewWaits.indexOf(wait);
+      if (at >= 0) this.nearViewWaits.splice(at, 1);
+    };
+  }
+  /** Brings what is waited for near the view, once; true when something was waiting. */
+  scrollNearView(): boolean {
+    const waits = this.nearViewWaits.splice(0);
+    waits.forEach((wait) => wait.callback());
+    return waits.length > 0;
+  }
 }
 
 /**

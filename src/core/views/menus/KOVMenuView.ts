@@ -3,12 +3,15 @@ import { KOVSubMenuItemEvent } from '../../events/KOVSubMenuItemEvent';
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVAnimation, KOVEase } from '../../utils/KOVAnimation';
 import { getPlatform } from '../../../platform/Platform';
+import { drawAsNeeded } from '../toolkit/drawAsNeeded';
 import { KOVScrollView } from '../toolkit/KOVScrollView';
 import { KOVView } from '../toolkit/KOVView';
 import { KOVMainMenuItem } from './KOVMainMenuItem';
 import type { KOVMainMenuSubItem } from './KOVMainMenuSubItem';
 
 const MIN_MENU_WIDTH = 270;
+/** Rows drawn at a time of a long menu: more than a tall screen shows. */
+const ROW_BATCH = 30;
 
 /**
  * The side menu under the main screen: a scrolling body of rows. It reports choices through events
@@ -28,6 +31,8 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
   oldSubMenuItems: KOVMainMenuSubItem[] = [];
   /** Views above the rows of the current body (the main menu's search field). */
   private headers: KOVView[] = [];
+  /** Stops drawing the rest of a long menu into the current body. */
+  private stopDrawing: () => void = () => {};
   private bodyWidth = MIN_MENU_WIDTH;
 
   /** 30 % of the window's width, whole pixels, never under 270. */
@@ -78,6 +83,15 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
     return subItem;
   }
 
+  /**
+   * Adds `count` rows to the current body through `add`: those of the first screens at once, the
+   * rest as they come into view, so a menu of thousands of rows costs what the user scrolls to.
+   */
+  addMenuItemsAsNeeded(count: number, add: (index: number) => void): void {
+    this.stopDrawing();
+    this.stopDrawing = drawAsNeeded(this.scrollView, count, add, ROW_BATCH);
+  }
+
   /** Puts a view above the rows of the current body; it goes with the body's rows. */
   addHeaderView(view: KOVView): void {
     this.scrollView.addSubview(view);
@@ -91,6 +105,7 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
 
   /** Empties the current body; the body itself stays. */
   clearMenu(): void {
+    this.stopDrawing();
     for (const row of this.menuItems) {
       row.unbind();
       row.removeFromSuperview();
@@ -104,6 +119,7 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
   createNewMenu(): void {
     // A replacement that has not finished yet: its old menu would otherwise never be released.
     this.clearOldMenu();
+    this.stopDrawing();
     this.oldScrollView = this.scrollView;
     this.oldMenuItems = this.menuItems;
     this.oldSubMenuItems = this.subMenuItems;

@@ -4,6 +4,7 @@ import { KOVCategoryPageViewEvent } from '../../events/KOVCategoryPageViewEvent'
 import type { Category } from '../../models/Category';
 import { KOVCategoryContentView } from './KOVCategoryContentView';
 import { getPlatform } from '../../../platform/Platform';
+import { drawAsNeeded } from '../toolkit/drawAsNeeded';
 import { KOVView } from '../toolkit/KOVView';
 import { KOVPage } from './KOVPage';
 
@@ -26,13 +27,18 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
     title.setViewClass('visuallyHidden');
     title.setText(getPlatform().page.title());
     this.addContent(title);
-    for (const category of this.categories) {
-      const section = KOVCategoryContentView.create(category);
-      section.bind(KOVCategoryContentViewEvent.SELECTED, (event, chosen: Category) =>
-        this.sectionSelectedEvent(event, chosen),
-      );
-      this.addContent(section);
-    }
+    // A guide of thousands of categories draws the sections the user scrolls to, not all at once.
+    if (this.contentView) drawAsNeeded(this.contentView, this.categories.length, (i) => this.addSection(i));
+  }
+
+  private addSection(index: number): void {
+    const category = this.categories[index];
+    if (!category) return;
+    const section = KOVCategoryContentView.create(category);
+    section.bind(KOVCategoryContentViewEvent.SELECTED, (event, chosen: Category) =>
+      this.sectionSelectedEvent(event, chosen),
+    );
+    this.addContent(section);
   }
 
   sectionSelectedEvent(_event: KOVEvent, category: Category): void {

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { routeGuide, waitForMainScreen } from './support/guide';
+
+/** A valid guide of `count` categories, the first with a heading of `headingLength` characters. */
+function largeFeed(count: number, headingLength = 0) {
+  const categories = [];
+  for (let c = 0; c < count; c++) {
+    categories.push({
+      heading: c === 0 && headingLength ? 'H'.repeat(headingLength) : `Category ${c + 1}`,
+      image: '/images/sample/category-eat.svg',
+      locations: [],
+      subcategories: [{ heading: `All of ${c + 1}`, advertQueues: [{ id: 1 }] }],
+    });
+  }
+  return {
+    application: {
+      locations: {},
+      advertQueues: { '1': { id: 1, name: 'Corner Bakery', slides: [{ type: 0, heading: 'About' }] } },
+      categories,
+    },
+  };
+}
+
+const sections = (page: Page) => page.locator('.categoryContentView');
+const menuRows = (page: Page) => page.locator('.mainMenuView .mainMenuItem');
+
+/** Scrolls a scrolling view to its end and waits until more has been drawn into it. */
+async function scrollToEnd(page: Page, view: string, items: () => Promise<number>): Promise<number> {
+  const before = await items();
+  await page
+    .locator(view)
+    .first()
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(items).toBeGreaterThan(before);
+  return items();
+}
+
+test.describe('a guide of 10,000 categories', () => {
+  test.beforeEach(async ({ page }) => {
+    await routeGuide(page, { feed: largeFeed(10_000) });
+    await page.goto('/');
+    await waitForMainScreen(page);
+  });
+
+  test('shows the first page at once and draws further sections as the page is scrolled', async ({
+    page,
+  }) => {
+    const first = await sections(page).count();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(100);
+
+    const pageView = '.page .scrollView';
+    const more = await scrollToEnd(page, pageView, () => sections(page).count());
+    await scrollToEnd(page, pageView, () => sections(page).count());
+    await expect(
+      sections(page)
+        .nth(more - 1)
+        .locator('h2'),
+    ).toHaveText(`Category ${more}`);
+    await sections(page)
+      .nth(more - 1)
+      .locator('.feedbackButton')
+      .click();
+    await expect(page.locator('.page h1', { hasText: `Category ${more}` }).first()).toBeAttached();
+  });
+
+  test('the keyboard walks on past the first sections drawn', async ({ page }) => {
+    const controls = page.locator('.categoryContentView .feedbackButton');
+    await controls.first().focus();
+    for (let i = 0; i < 20; i++) await page.keyboard.press('Tab');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect.poll(focused).toBe('TAP TO VIEW Category 21');
+  });
+
+  test('the side menu draws its rows as it is scrolled, Legal only at its end', async ({ page }) => {
+    await page.locator('#menuButton').click();
+    await expect(menuRows(page).first()).toBeVisible();
+    const first = await menuRows(page).count();
+    expect(first).toBeLessThan(1000);
+    await scrollToEnd(page, '.mainMenuView', () => menuRows(page).count());
+    await expect(menuRows(page).filter({ hasText: 'LEGAL' })).toHaveCount(0);
+  });
+});
+
+test('a heading of absurd length is cut, and the page still opens', async ({ page }) => {
+  await routeGuide(page, { feed: largeFeed(3, 5_000_000) });
+  await page.goto('/');
+  await waitForMainScreen(page);
+  expect(
+    await sections(page)
+      .first()
+      .locator('h2')
+      .evaluate((h) => h.textContent?.length),
+  ).toBe(2000);
+  await expect(sections(page).nth(1).locator('h2')).toHaveText('Category 2');
+});
