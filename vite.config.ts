@@ -9,6 +9,7 @@ import {
   hostProblem,
   PACKAGED_FEED_FILE,
   readGuideInfo,
+  samplePicturesLine,
   TERMS_FILE,
   type GuideInfo,
 } from './server/guideFolder';
@@ -83,6 +84,8 @@ function readGuide(id: string, contentDir: string): Guide {
   const own = path.join(appDir, PACKAGED_FEED_FILE);
   // The sample's packaged feed is the app's own (public/json/data.json); any other guide packages its own.
   const fallback = existsSync(own) ? own : id === SAMPLE_GUIDE ? null : path.join(guideDir, 'feed.json');
+  const sample = samplePicturesLine(guideDir);
+  if (sample) console.warn(`Warning: ${path.join(contentDir, id, sample)}`);
   const termsFile = path.join(appDir, TERMS_FILE);
   let terms = NO_TERMS;
   if (existsSync(termsFile)) terms = readFileSync(termsFile, 'utf8');

@@ -79,6 +79,8 @@ describe('check-feed', () => {
         'error: not JSON: line 4, column 1',
         'guide/app/terms.html: OK (terms), 1 warning',
         'warning: scripts, frames, forms, styles and handlers are taken out before display',
+        // What the app would still take from the sample guide is said.
+        "warning: app/ has no logo.png, startup.png, sponsor.png, icon-192.png, icon-512.png, maskable-512.png, apple-touch-icon.png, favicon.svg: the app shows the sample guide's there",
       ],
     ],
     [

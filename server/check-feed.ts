@@ -8,7 +8,14 @@ import { picturesOf, type ContentFeed } from '../src/core/models/feedSchema';
 import { quote } from '../src/core/models/feedCheck';
 import { kindName, readFeedFile, type FeedFile } from './feeds';
 import { CONTENT_FEED_FILE, DIRECTORY_FEED_FILE, MEDIA_FOLDER } from './guides';
-import { APP_FOLDER, GUIDE_INFO_FILE, PACKAGED_FEED_FILE, readGuideInfo, TERMS_FILE } from './guideFolder';
+import {
+  APP_FOLDER,
+  GUIDE_INFO_FILE,
+  PACKAGED_FEED_FILE,
+  readGuideInfo,
+  samplePicturesLine,
+  TERMS_FILE,
+} from './guideFolder';
 
 const args = process.argv.slice(2);
 if (args.length === 0) {
@@ -110,6 +117,8 @@ async function checkAppFolder(folder: string): Promise<void> {
       warnings.map(strip),
     );
   }
+  const sample = samplePicturesLine(folder);
+  if (sample) summarise(appDir, 'OK (app pictures)', [], [sample]);
   const termsFile = path.join(appDir, TERMS_FILE);
   if (await exists(termsFile)) {
     const text = await readFile(termsFile, 'utf8');

@@ -94,6 +94,30 @@ export function readGuideInfo(file: string): GuideInfoReading {
   return reading;
 }
 
+/** The sample guide, whose pictures are the app's own (public/). */
+export const SAMPLE_GUIDE = 'avonvale';
+
+/** Pictures a guide brings for the app; each one it leaves out stays the sample guide's. */
+export const APP_PICTURES = [
+  'logo.png',
+  'startup.png',
+  'sponsor.png',
+  'icon-192.png',
+  'icon-512.png',
+  'maskable-512.png',
+  'apple-touch-icon.png',
+  'favicon.svg',
+];
+
+/** The line that says which of the sample's pictures a guide's app would still show, or null. */
+export function samplePicturesLine(guideDir: string): string | null {
+  if (path.basename(path.resolve(guideDir)) === SAMPLE_GUIDE) return null;
+  const missing = APP_PICTURES.filter((name) => !existsSync(path.join(guideDir, APP_FOLDER, name)));
+  return missing.length
+    ? `${APP_FOLDER}/ has no ${missing.join(', ')}: the app shows the sample guide's there`
+    : null;
+}
+
 /** The content feed packaged as the app's offline fallback: `app/data.json`, else the served feed. */
 export function packagedFeedOf(guideDir: string, servedFeed: string): string {
   const own = path.join(guideDir, APP_FOLDER, PACKAGED_FEED_FILE);
