@@ -169,13 +169,14 @@ async function panFrames(page: Page): Promise<Frames> {
   return frames;
 }
 
-/** Frame intervals while the wheel zooms the map in and out again, round its centre. */
+/** Frame intervals while double taps zoom the map in twice and out again (shift), round a point. */
 async function zoomFrames(page: Page): Promise<Frames> {
-  await page.mouse.move(195, 450);
   await startFrames(page);
-  for (const dy of [-100, -100, -100, 100, 100, 100]) {
-    await page.mouse.wheel(0, dy);
-    await page.waitForTimeout(350);
+  for (const out of [false, false, true, true]) {
+    if (out) await page.keyboard.down('Shift');
+    await page.mouse.dblclick(195, 450);
+    if (out) await page.keyboard.up('Shift');
+    await page.waitForTimeout(400);
   }
   return stopFrames(page);
 }

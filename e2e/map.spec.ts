@@ -31,6 +31,30 @@ async function openMap(page: Page): Promise<void> {
 
 const locationMarkers = (page: Page) => page.locator('.mapPageView .mapMarker:has(.markerImage)');
 const marker = (page: Page, name: string) => page.locator(`.mapPageView .mapMarker[aria-label="${name}"]`);
+const directoryLayer = (page: Page) => page.locator('.mapPageView .kovDirectoryLayer');
+const directoryControl = (page: Page) => page.locator('.mapPageView .directoryControl');
+
+/** The middle of what the directory's canvas has drawn, in the page's pixels (one pin drawn). */
+async function drawnPin(page: Page): Promise<{ x: number; y: number }> {
+  return directoryLayer(page).evaluate((canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas;
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
+    let [left, top, right, bottom] = [width, height, -1, -1];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        if (pixels[(y * width + x) * 4 + 3]! < 128) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+      }
+    const box = canvas.getBoundingClientRect();
+    const scale = box.width / width;
+    return { x: box.left + ((left + right) / 2) * scale, y: box.top + ((top + bottom) / 2) * scale };
+  });
+}
 
 /** Every marker's pin point lies inside the map area. */
 async function allInView(page: Page): Promise<boolean> {
@@ -184,17 +208,29 @@ test.describe('the map page', () => {
     await eat.click();
     await expect(locationMarkers(page)).toHaveCount(4);
 
-    const ooe = page.locator('.mapPageView .mapMarker:has(.ooeImage)');
+    // Directory entries are drawn on one canvas, not as elements.
+    const drawn = directoryLayer(page);
     await page.locator('.mainMenuItem', { hasText: 'ALL LISTINGS' }).locator('.itemHeader').click();
     await page.getByRole('checkbox', { name: 'Show Plumbers listings' }).click();
     // Only the entries the category lists.
-    await expect(ooe).toHaveCount(1);
-    await expect(ooe).toHaveAttribute('aria-label', 'Pipe & Co');
+    await expect(drawn).toHaveAttribute('data-drawn', '1');
     await page.getByRole('checkbox', { name: 'Show Bakers listings' }).click();
-    await expect(ooe).toHaveCount(2);
+    await expect(drawn).toHaveAttribute('data-drawn', '2');
     await page.getByRole('checkbox', { name: 'Show Plumbers listings' }).click();
-    await expect(ooe).toHaveCount(1);
-    await expect(ooe).toHaveAttribute('aria-label', 'Crust');
+    await expect(drawn).toHaveAttribute('data-drawn', '1');
+    await expect(page.locator('.mapPageView .mapMarker:has(.ooeImage)')).toHaveCount(0);
+
+    // The keyboard names the entry in view; a tap on its pin opens its popup.
+    await page.locator('#rootViewCover').click({ force: true });
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+    await directoryControl(page).focus();
+    await expect(directoryControl(page)).toHaveAttribute(
+      'aria-label',
+      'Crust, directory entry 1 of 1 in view',
+    );
+    const pin = await drawnPin(page);
+    await page.mouse.click(pin.x, pin.y);
+    await expect(page.locator('.popupView .header')).toHaveText('Crust');
   });
 
   test('a route still on its way when a directory popup opens is never drawn under it', async ({ page }) => {
@@ -212,7 +248,8 @@ test.describe('the map page', () => {
     await marker(page, 'The Weir Café').click();
     await expect.poll(() => routes.routeRequests.length).toBe(1);
     // The location popup covers the entry's pin: the keyboard reaches it all the same.
-    await marker(page, 'Pipe & Co').focus();
+    await directoryControl(page).focus();
+    await expect(directoryControl(page)).toHaveAttribute('aria-label', /^Pipe & Co, /);
     await page.keyboard.press('Enter');
     await expect(page.locator('.popupView .header')).toHaveText('Pipe & Co');
     const centre = () =>

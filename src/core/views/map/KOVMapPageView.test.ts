@@ -317,23 +317,27 @@ describe('KOVMapPageView directory entries', () => {
     return page;
   }
 
+  const shown = (page: KOVMapPageView) => page.directory!.shown.map((e) => e.id118);
+  /** A tap on the first entry drawn, as the layer's hit test hands it over. */
+  const tapEntry = (page: KOVMapPageView) => page.displayOoePopup(page.directory!.shown[0]!);
+
   it('shows the listed entries of the chosen types; a directory popup survives a change of types', async () => {
     const page = await ready({ currentCategoryData: data.categories[0] });
     page.displayOoeData();
-    expect(page.ooeMarkers.map((m) => m.markerId)).toEqual([1001]);
-    page.ooeMarkers[0]!.div!.click();
+    expect(shown(page)).toEqual([1001]);
+    tapEntry(page);
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
     expect(page.popup?.element.textContent).toContain('01225 111111');
     page.displayOoeData([]);
-    expect(page.ooeMarkers).toEqual([]);
+    expect(shown(page)).toEqual([]);
     expect(page.popup).not.toBeNull();
     page.displayOoeData(['Bakers']);
-    expect(page.ooeMarkers).toHaveLength(1);
+    expect(shown(page)).toEqual([1001]);
   });
 
-  const directoryMarker = (page: KOVMapPageView) => {
+  const openDirectoryPopup = (page: KOVMapPageView) => {
     page.displayOoeData();
-    return page.ooeMarkers[0];
+    tapEntry(page);
   };
   const crustRoute = `${settings.routeServiceUrl}/driving/-2.3,51.4;-2.359,51.3811`;
 
@@ -342,7 +346,7 @@ describe('KOVMapPageView directory entries', () => {
     platform.http.respond(crustRoute, route([-2.3, 51.4], [-2.359, 51.3811]));
     const location = page.markers.find((m) => m.markerId === 12)!;
     location.div!.click();
-    directoryMarker(page)!.div!.click();
+    openDirectoryPopup(page);
     await advance(platform, 0);
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
     expect(page.routePolylines).toBeNull();
@@ -351,7 +355,7 @@ describe('KOVMapPageView directory entries', () => {
     location.div!.click();
     await advance(platform, 0);
     expect(page.routePolylines).not.toBeNull();
-    page.ooeMarkers[0]!.div!.click();
+    tapEntry(page);
     await advance(platform, 0);
     expect(page.routePolylines).not.toBeNull();
   });
@@ -359,17 +363,17 @@ describe('KOVMapPageView directory entries', () => {
   it("a location whose id equals the open directory entry's id opens its own popup", async () => {
     const page = await ready({});
     data.ooeData!.locations118!.Bakers!.Bath!['1001']!.id118 = 12;
-    directoryMarker(page)!.div!.click();
+    openDirectoryPopup(page);
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
     page.markers.find((m) => m.markerId === 12)!.div!.click();
     expect(page.popup?.element.querySelector('.header')?.textContent).toBe('The Abbey shop');
-    page.ooeMarkers[0]!.div!.click();
+    tapEntry(page);
     expect(page.popup?.element.textContent).toContain('Crust & Crumb');
   });
 
   it('"Directions" of a directory popup opens one window per second', async () => {
     const page = await ready({});
-    directoryMarker(page)!.div!.click();
+    openDirectoryPopup(page);
     const directions = () => page.popup!.element.querySelector<HTMLElement>('.directionsButton')!.click();
     directions();
     directions();
@@ -381,25 +385,45 @@ describe('KOVMapPageView directory entries', () => {
   it('a category that lists none shows none; no category shows every entry', async () => {
     const listed = await ready({ currentCategoryData: data.categories[1] });
     listed.displayOoeData();
-    expect(listed.ooeMarkers).toEqual([]);
+    expect(shown(listed)).toEqual([]);
     listed.removeFromSuperview();
     const all = await ready({});
     all.displayOoeData();
-    expect(all.ooeMarkers).toHaveLength(1);
+    expect(shown(all)).toEqual([1001]);
   });
 
-  it('places 2,000 entries in one insertion', async () => {
+  it("a tap finds the topmost entry whose pin covers the point, within the pin's box only", async () => {
+    const page = await ready({});
+    const at = { id118: 1, businessName: 'Under', latitude: 51.38, longitude: -2.36 };
+    const over = { ...at, id118: 2, businessName: 'Over' };
+    const beside = { ...at, id118: 3, longitude: -2.3 };
+    page.directory!.setEntries([at, over, beside] as never);
+    const tip = page.map!.latLngToContainerPoint([51.38, -2.36]);
+    // The pin stands on its point: 21 px wide, centred 10 px from its left, 31 px tall.
+    expect(page.directory!.entryAt({ x: tip.x, y: tip.y - 15 })?.id118).toBe(2);
+    expect(page.directory!.entryAt({ x: tip.x - 8, y: tip.y - 29 })?.id118).toBe(2);
+    expect(page.directory!.entryAt({ x: tip.x + 12, y: tip.y - 15 })).toBeNull();
+    expect(page.directory!.entryAt({ x: tip.x, y: tip.y + 2 })).toBeNull();
+  });
+
+  it('draws 2,000 entries with no element of their own; a change of filters draws them again', async () => {
     const page = await ready({});
     const Bath: Record<string, unknown> = {};
     for (let i = 0; i < 2000; i++)
       Bath[String(i)] = { id118: i, businessName: `B${i}`, latitude: 51 + i / 1e4, longitude: -2 };
     data.ooeData = { locations118: { Bakers: { Bath } } } as never;
-    const layer = page.overlays!.container;
     let insertions = 0;
-    new MutationObserver((records) => (insertions += records.length)).observe(layer, { childList: true });
+    new MutationObserver((records) => (insertions += records.length)).observe(page.element, {
+      childList: true,
+      subtree: true,
+    });
     page.displayOoeData();
     await Promise.resolve();
-    expect(page.ooeMarkers).toHaveLength(2000);
-    expect(insertions).toBe(1);
+    expect(page.directory!.size).toBe(2000);
+    page.displayOoeData([]);
+    page.displayOoeData(['Bakers']);
+    await Promise.resolve();
+    expect(page.directory!.size).toBe(2000);
+    expect(insertions).toBe(0);
   });
 });

@@ -14,7 +14,8 @@ import { User, type MapCoordinate } from '../../models/User';
 import { reportPage } from '../../utils/reportPage';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
-import { accessibleName, plainText } from '../toolkit/richText';
+import { accessibleName } from '../toolkit/richText';
+import { KOVDirectoryLayer } from './KOVDirectoryLayer';
 import { KOVMapMarker } from './KOVMapMarker';
 import { KOVMapOverlays } from './KOVMapOverlays';
 import { KOVOoePopupView } from './KOVOoePopupView';
@@ -26,6 +27,7 @@ import {
   isGeoPoint,
   locationsOf,
   pageFitPlan,
+  PIN_OFFSET,
   routeAddress,
   routePath,
 } from './mapLogic';
@@ -86,7 +88,8 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
   tiles: Leaflet.TileLayer | null = null;
   homeMarker: KOVMapMarker | null = null;
   markers: KOVMapMarker[] = [];
-  ooeMarkers: KOVMapMarker[] = [];
+  /** The directory entries on the map, drawn on one canvas. */
+  directory: KOVDirectoryLayer | null = null;
   popup: KOVPopupView | KOVOoePopupView | null = null;
   currentPopupId: number | null = null;
   /** Location ids and directory ids are counted apart: equal numbers name different places. */
@@ -174,14 +177,20 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
       tilesLater: true,
     });
     const overlays = new KOVMapOverlays(L, map);
+    const directory = new KOVDirectoryLayer(L, map, this.mapContainer.element, (entry) =>
+      this.displayOoePopup(entry),
+    );
     this.map = map;
     this.tiles = tiles;
     this.overlays = overlays;
+    this.directory = directory;
     this.own(() => {
+      directory.destroy();
       overlays.destroy();
       map.remove();
       this.map = null;
       this.overlays = null;
+      this.directory = null;
     });
     const listener = () => this.mapLoadedEventHandler();
     this.mapLoadedEventListener = listener;
@@ -367,9 +376,9 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
 
   clearAllMarkers(): void {
     if (!this.map) return;
-    for (const marker of [...this.markers, ...this.ooeMarkers]) marker.setMap();
+    for (const marker of this.markers) marker.setMap();
     this.markers = [];
-    this.ooeMarkers = [];
+    this.directory?.clear();
     this.closePopup();
   }
 
@@ -392,63 +401,41 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
 
   // ---- directory entries ----
 
+  /** Draws the entries of the chosen types and areas: a change of filters redraws, it builds nothing. */
   displayOoeData(types?: readonly string[] | null, areas?: readonly string[] | null): void {
-    const overlays = this.overlays;
-    if (!mapsAvailable() || !this.map || !overlays) return;
-    this.clearOoeData();
+    const directory = this.directory;
+    if (!mapsAvailable() || !this.map || !directory) return;
     const listed = this.categoryData ? (entry: DirectoryEntry) => this.isLocationListed(entry) : null;
     const entries = gatherDirectoryEntries(ApplicationData.sharedInstance?.ooeData, types, areas, listed);
-    overlays.batch(() => {
-      for (const entry of entries) this.placeDirectoryMarker(overlays, entry);
-    });
+    directory.setEntries(entries.filter((e) => isGeoPoint(e.latitude, e.longitude)));
   }
 
   /** One directory entry on the map, whatever the filters, with its popup open. */
   showDirectoryEntry(entry: DirectoryEntry): void {
-    const overlays = this.overlays;
-    if (!overlays || !isGeoPoint(entry.latitude, entry.longitude)) return;
-    this.displayOoePopup(this.placeDirectoryMarker(overlays, entry));
-  }
-
-  private placeDirectoryMarker(overlays: KOVMapOverlays, entry: DirectoryEntry): KOVMapMarker {
-    const marker = new KOVMapMarker(
-      overlays,
-      null,
-      { lat: entry.latitude, lng: entry.longitude },
-      'ooeImage',
-      undefined,
-      plainText(entry.businessName) || 'Directory entry',
-    );
-    marker.markerId = entry.id118;
-    marker.ooeData = entry;
-    marker.bind(KOVMapMarker.PRESSED, (_e, m) => this.displayOoePopup(m));
-    overlays.attach(marker);
-    this.ooeMarkers.push(marker);
-    return marker;
+    if (!this.directory || !isGeoPoint(entry.latitude, entry.longitude)) return;
+    this.directory.add(entry);
+    this.displayOoePopup(entry);
   }
 
   clearOoeData(): void {
-    for (const marker of this.ooeMarkers) marker.setMap();
-    this.ooeMarkers = [];
+    this.directory?.clear();
   }
 
   isLocationListed(entry: DirectoryEntry): boolean {
     return this.categoryData?.locations118?.includes(entry.id118) ?? false;
   }
 
-  displayOoePopup(marker: KOVMapMarker): void {
-    if (this.isPopupOpen('directory', marker.markerId)) return;
-    if (!this.overlays || !this.map || !marker.ooeData) return;
+  displayOoePopup(entry: DirectoryEntry): void {
+    if (this.isPopupOpen('directory', entry.id118)) return;
+    if (!this.overlays || !this.map) return;
     this.popup?.setMap();
-    const data = { heading: marker.ooeData.businessName, body: marker.ooeData.telephone };
-    const popup = KOVOoePopupView.create(this.overlays, marker.coords, data, {
-      x: 0,
-      y: marker.offset.y - 5,
-    });
+    const coords = { lat: entry.latitude, lng: entry.longitude };
+    const data = { heading: entry.businessName, body: entry.telephone };
+    const popup = KOVOoePopupView.create(this.overlays, coords, data, { x: 0, y: PIN_OFFSET.y - 5 });
     popup.bind(KOVPopupViewEvent.CLOSE_POPUP, () => this.closePopup());
     this.popup = popup.open();
-    this.map.setView([marker.coords.lat, marker.coords.lng], this.map.getZoom());
-    this.currentPopupId = marker.markerId;
+    this.map.setView([coords.lat, coords.lng], this.map.getZoom());
+    this.currentPopupId = entry.id118;
     this.currentPopupKind = 'directory';
     // A route drawn already stays; one still on its way belonged to the popup just replaced.
     this.routeRequest++;
@@ -479,5 +466,6 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
 
   fixMapMarkersNotClickable(): void {
     this.overlays?.enableTaps();
+    this.directory?.enableTaps();
   }
 }
