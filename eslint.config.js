@@ -121,6 +121,20 @@ export default defineConfig(
   },
   ...layers,
   {
+    // waitForFunction ends at the first truthy answer, and an async check answers a promise at once.
+    files: ['e2e/**', 'bench/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='waitForFunction'] > :matches(ArrowFunctionExpression, FunctionExpression)[async=true]",
+          message: 'Poll an async check with expect.poll(() => page.evaluate(...)).',
+        },
+      ],
+    },
+  },
+  {
     ...production,
     files: ['src/**/*.ts'],
     ignores: [...production.ignores, 'src/platform/**'],

@@ -67,13 +67,11 @@ test.describe('offline start', () => {
     await expect(page).toHaveTitle('Avon Vale Guide');
     expect(await moduleScript(page)).toBe(first);
     // The new build has installed and waits for the old one's windows to close.
-    await page.waitForFunction(
-      async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
-      undefined,
-      {
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
         timeout: 15_000,
-      },
-    );
+      })
+      .toBe(true);
     await page.reload();
     await waitForMainScreen(page);
     await expect(page).toHaveTitle('Avon Vale Guide');
@@ -87,7 +85,7 @@ test.describe('offline start', () => {
           const worker = context.serviceWorkers().at(-1);
           return worker?.evaluate(() => {
             const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
-            return !r.waiting && r.active?.state === 'activated';
+            return !r.installing && !r.waiting && r.active?.state === 'activated';
           });
         },
         { timeout: 15_000 },

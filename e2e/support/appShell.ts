@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 /** The builds the browser tests serve: the sample guide's, and the example guide's (`GUIDE=example`). */
 export const BUILDS = { sample: 'dist-test', example: 'dist-example' } as const;
@@ -102,13 +102,18 @@ const TYPES: Record<string, string> = {
 };
 const contentType = (file: string) => TYPES[path.extname(file)] ?? 'application/octet-stream';
 
-/** Waits until the offline app shell has installed and taken charge of later starts. */
+/**
+ * Waits until the offline app shell has installed and taken charge of later starts. Polled from
+ * here: a wait in the page would take the promise an async check returns for a truthy answer.
+ */
 export async function appShellActive(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-    undefined,
-    { timeout: 15_000 },
-  );
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
+      { timeout: 15_000 },
+    )
+    .toBe('activated');
 }
 
 /** The addresses of every response the service worker's caches hold. */
