@@ -6,6 +6,7 @@ import { ApplicationData } from '../core/models/ApplicationData';
 import { Environment } from '../core/models/Environment';
 import { User } from '../core/models/User';
 import { KOVDisplayManager } from '../core/utils/KOVDisplayManager';
+import { KOVKeyboardReach } from '../core/views/toolkit/KOVKeyboardReach';
 import { KOVModalView } from '../core/views/toolkit/KOVModalView';
 
 // The pages after the first and the tween engine load in chunks of their own in the app; here they
@@ -25,5 +26,6 @@ afterEach(() => {
   User.sharedInstance = null;
   KOVDisplayManager.sharedInstance = null;
   KOVModalView.sharedInstance = null;
+  KOVKeyboardReach.sharedInstance = new KOVKeyboardReach();
   if (typeof document !== 'undefined') document.body.innerHTML = '';
 });

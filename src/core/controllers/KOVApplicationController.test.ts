@@ -545,6 +545,8 @@ describe('side menu', () => {
   });
 
   it('opens by the menu width and closes from the cover; the list is at its top again', () => {
+    // The start-up notices of a platform without storage would hold the keyboard themselves.
+    for (const notice of [...app.modalView!.notifications]) app.modalView!.removeNotification(notice);
     platform.lifecycle.width = 911;
     openMenu();
     expect([rootLeft(), coverShown(), app.menuOpen]).toEqual([`${KOVMenuView.menuWidth()}px`, true, true]);

@@ -24,6 +24,7 @@ import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageVi
 import { KOVStartupView } from '../views/startup/KOVStartupView';
 import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import { KOVArrowContainerView } from '../views/toolkit/KOVArrowContainerView';
+import { KOVKeyboardReach } from '../views/toolkit/KOVKeyboardReach';
 import { KOVMediaViewer } from '../views/toolkit/KOVMediaViewer';
 import { KOVModalView } from '../views/toolkit/KOVModalView';
 import {
@@ -555,14 +556,13 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
   updateKeyboardReach(): void {
     const root = this.rootViewController?.view.html;
     if (!root) return;
-    const underMap = [this.pageViewController?.view.html, this.pageNavigationBar?.html];
-    for (const child of root.children) {
-      if (child === this.rootViewCover?.html) continue;
-      child.toggleAttribute(
-        'inert',
-        this.menuOpen || (this.mapView !== null && underMap.includes(child as HTMLElement)),
-      );
-    }
+    const reach = KOVKeyboardReach.sharedInstance;
+    const cover = this.rootViewCover?.html;
+    reach.cover('open menu', this.menuOpen ? [...root.children].filter((child) => child !== cover) : []);
+    reach.cover(
+      'map',
+      this.mapView ? [this.pageViewController?.view.html, this.pageNavigationBar?.html] : [],
+    );
   }
 
   /** The menu that belongs to the page on screen: its article menu, else the main menu. */

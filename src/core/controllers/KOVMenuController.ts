@@ -6,6 +6,7 @@ import type { Category } from '../models/Category';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
+import { KOVKeyboardReach } from '../views/toolkit/KOVKeyboardReach';
 import type { KOVView } from '../views/toolkit/KOVView';
 import { getPlatform } from '../../platform/Platform';
 
@@ -246,7 +247,7 @@ export class KOVMenuController {
     const button = this.menuButton?.html;
     // Read before anything turns inert: an inert ancestor takes the focus away.
     const active = menu.ownerDocument.activeElement;
-    menu.toggleAttribute('inert', !reachable);
+    KOVKeyboardReach.sharedInstance.cover('closed menu', reachable ? [] : [menu]);
     if (reachable && button && active === button) {
       menu.querySelector<HTMLElement>('[data-control]')?.focus();
     }

@@ -6,6 +6,7 @@ import { KOVModalView } from './KOVModalView';
 import { KOVNotificationView } from './KOVNotificationView';
 import { KOVNotificationTexts, type KOVNotificationRecord } from './KOVNotificationTexts';
 import { KOVView } from './KOVView';
+import { KOVKeyboardReach } from './KOVKeyboardReach';
 
 const HEIGHT = 80;
 
@@ -161,7 +162,8 @@ describe('KOVModalView', () => {
   it('while shown, what lies beside it is inert; on hiding it gives back only what it took', () => {
     const screen = KOVView.create('rootView');
     const closedMenu = KOVView.create('menu');
-    closedMenu.element.setAttribute('inert', '');
+    // Another layer's hold: the modal layer must not give it back.
+    KOVKeyboardReach.sharedInstance.cover('closed menu', [closedMenu.element]);
     root.addSubview(closedMenu);
     root.addSubview(screen);
     const inert = () => [screen, closedMenu].map((v) => v.element.hasAttribute('inert'));

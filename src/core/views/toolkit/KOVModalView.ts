@@ -1,6 +1,7 @@
 import type { KOVEvent, KOVEventHandler } from '../../events/KOVEventDispatcher';
 import { KOVNotificationEvent } from '../../events/KOVNotificationEvent';
 import type { KOVNotificationView, KOVNotificationViewEvents } from './KOVNotificationView';
+import { KOVKeyboardReach } from './KOVKeyboardReach';
 import { KOVView } from './KOVView';
 
 /**
@@ -14,7 +15,6 @@ export class KOVModalView extends KOVView {
   currentView: KOVView | null = null;
   /** Told whenever the current view changes, so whoever keeps the history can follow a picture. */
   viewChanged: ((view: KOVView | null) => void) | null = null;
-  private madeInert: Element[] = [];
   readonly notificationDismissedHandler: KOVEventHandler<
     KOVNotificationViewEvents,
     typeof KOVNotificationEvent.NOTIFICATION_DISMISSED
@@ -72,19 +72,18 @@ export class KOVModalView extends KOVView {
 
   displayModalView(): void {
     this.setHidden(false);
-    // The layer blocks every input until it goes, the keyboard's too: what lies beside it is inert
-    // meanwhile. Only what the layer made inert is given back, so other owners of the flag keep theirs.
+    // The layer blocks every input until it goes, the keyboard's too: what lies beside it is out
+    // of the keyboard's reach meanwhile.
     const parent = this.element.parentElement;
     if (!parent) return;
-    for (const sibling of parent.children) {
-      if (sibling === this.element || sibling.hasAttribute('inert')) continue;
-      sibling.setAttribute('inert', '');
-      this.madeInert.push(sibling);
-    }
+    KOVKeyboardReach.sharedInstance.cover(
+      'modal',
+      [...parent.children].filter((sibling) => sibling !== this.element),
+    );
   }
 
   hideModalView(): void {
     this.setHidden(true);
-    for (const sibling of this.madeInert.splice(0)) sibling.removeAttribute('inert');
+    KOVKeyboardReach.sharedInstance.uncover('modal');
   }
 }
