@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The set-up commands fail loudly, at the step where the mistake is made.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -97,13 +97,11 @@ describe('set-up that fails loudly', () => {
   });
 
   it('the first-paint benchmark refuses a comparison build that is not there', async () => {
-    const bench = run(process.execPath, [
-      '--import',
-      'tsx',
-      'bench/firstPaint.ts',
-      'dist-test',
-      '/nowhere/dist',
-    ]);
+    // A build of this tree of its own: the tests' builds are made after the unit tests.
+    const built = path.join(out, 'bench-build');
+    mkdirSync(built, { recursive: true });
+    writeFileSync(path.join(built, 'index.html'), '<!doctype html>');
+    const bench = run(process.execPath, ['--import', 'tsx', 'bench/firstPaint.ts', built, '/nowhere/dist']);
     expect(await bench.exited).toBe(2);
     expect(bench.output()).toContain('No comparison build in /nowhere/dist/');
   });
