@@ -22,7 +22,7 @@ function largeFeed(count: number, headingLength = 0) {
 }
 
 const sections = (page: Page) => page.locator('.categoryContentView');
-const menuRows = (page: Page) => page.locator('.mainMenuView .mainMenuItem');
+const menuRows = (page: Page) => page.locator('.mainMenuView > .mainMenuItem');
 
 /** Scrolls a scrolling view to its end and waits until more has been drawn into it. */
 async function scrollToEnd(page: Page, view: string, items: () => Promise<number>): Promise<number> {
@@ -76,7 +76,10 @@ test.describe('a guide of 10,000 categories', () => {
     await page.locator('#menuButton').click();
     await expect(menuRows(page).first()).toBeVisible();
     const first = await menuRows(page).count();
-    expect(first).toBeLessThan(1000);
+    expect(first).toBeLessThan(100);
+    // Rows out of sight wait until the menu is scrolled to them.
+    await page.waitForTimeout(500);
+    expect(await menuRows(page).count()).toBe(first);
     await scrollToEnd(page, '.mainMenuView', () => menuRows(page).count());
     await expect(menuRows(page).filter({ hasText: 'LEGAL' })).toHaveCount(0);
   });
