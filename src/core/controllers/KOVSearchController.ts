@@ -7,7 +7,7 @@ import type { DirectoryEntry } from '../models/feedSchema';
 import { searchDocuments } from '../models/searchDocuments';
 import type { SubCategory } from '../models/SubCategory';
 import { KOVSearchIndex } from '../models/KOVSearchIndex';
-import { KOVSearchView, type KOVSearchViewResult } from '../views/menus/KOVSearchView';
+import { KOVSearchView, SHOWN_RESULTS, type KOVSearchViewResult } from '../views/menus/KOVSearchView';
 import { getPlatform } from '../../platform/Platform';
 
 /** What a result names, found in the model. */
@@ -106,8 +106,8 @@ export class KOVSearchController {
     if (query.trim() === '') return view.showResults([], 0);
     const index = this.index;
     if (!index?.ready) return view.showPreparing();
-    const results = index.find(query);
-    view.showResults(results, results.length);
+    const { results, total } = index.find(query, SHOWN_RESULTS);
+    view.showResults(results, total);
   }
 
   private choose(view: KOVSearchView, result: KOVSearchViewResult): void {

@@ -41,15 +41,18 @@ describe('search index', () => {
     ['eat and drink', 'c0'],
     ['bread', 'a1'],
   ])('"%s" finds %s first', async (query, id) => {
-    const results = (await indexOf(documents)).find(query);
+    const results = (await indexOf(documents)).find(query).results;
     expect(results[0]?.id).toBe(id);
   });
 
   it('names each result by its heading and finds nothing for no words or no match', async () => {
     const index = await indexOf(documents);
-    expect(index.find('pipe')).toEqual([{ id: 'a2', kind: 'advertiser', title: 'Pipe & Co' }]);
-    expect(index.find('   ')).toEqual([]);
-    expect(index.find('zebra crossing')).toEqual([]);
+    expect(index.find('pipe')).toEqual({
+      results: [{ id: 'a2', kind: 'advertiser', title: 'Pipe & Co' }],
+      total: 1,
+    });
+    expect(index.find('   ')).toEqual({ results: [], total: 0 });
+    expect(index.find('zebra crossing')).toEqual({ results: [], total: 0 });
   });
 
   it('builds in slices that hand the browser a turn, and a cancelled build stays unready', async () => {
@@ -60,14 +63,17 @@ describe('search index', () => {
     const index = new KOVSearchIndex();
     await index.build(many, timers);
     expect(timers.yields).toBeGreaterThan(5);
-    expect(index.find('shop 42')[0]?.id).toBe('a42');
+    expect(index.find('shop 42').results[0]?.id).toBe('a42');
+    // All of them counted, the best few listed.
+    expect(index.find('shop', 5)).toMatchObject({ total: 100 });
+    expect(index.find('shop', 5).results).toHaveLength(5);
 
     const stopped = new KOVSearchIndex();
     const building = stopped.build(many, timers);
     stopped.cancel();
     await building;
     expect(stopped.ready).toBe(false);
-    expect(stopped.find('shop')).toEqual([]);
+    expect(stopped.find('shop').results).toEqual([]);
   });
 });
 

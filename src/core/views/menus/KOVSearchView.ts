@@ -85,9 +85,14 @@ export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
 
   /** Lists the first results; `total` is how many there are in all, none when the field is empty. */
   showResults(results: readonly KOVSearchViewResult[], total: number): void {
-    this.results = results.slice(0, SHOWN_RESULTS);
-    for (const row of this.list.subviews.slice()) row.removeFromSuperview();
-    for (const result of this.results) this.list.addSubview(this.row(result));
+    const shown = results.slice(0, SHOWN_RESULTS);
+    // Most keystrokes of a longer query keep the list as it is: it is then left alone.
+    const same = shown.length === this.results.length && shown.every((r, i) => r.id === this.results[i]?.id);
+    this.results = shown;
+    if (!same) {
+      for (const row of this.list.subviews.slice()) row.removeFromSuperview();
+      for (const result of this.results) this.list.addSubview(this.row(result));
+    }
     this.status.setText(this.input.value.trim() === '' ? '' : countText(total));
   }
 
