@@ -1,6 +1,6 @@
 // Captures the sample guide as a user walks through it, at phone and tablet sizes, into
-// docs/screenshots/: the home screen and its menu, a category, an advertiser's deck with its menu,
-// the list of a sub-category, and the map.
+// docs/screenshots/: the home screen and its menu, search, a category, an advertiser's deck with
+// its menu and sharing, the list of a sub-category, and the map.
 // Usage: npm run build && node --import tsx scripts/screenshots.ts
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
@@ -18,6 +18,13 @@ async function walkThrough(page: Page, size: string): Promise<void> {
   const shot = (what: string) =>
     page.screenshot({ path: `docs/screenshots/app-${what}-${size}.png`, animations: 'disabled' });
   const settle = () => page.waitForTimeout(1600);
+  // The main menu is open: search it as a user types, a slip included.
+  const search = page.getByRole('searchbox', { name: 'Search the guide' });
+  await search.pressSequentially('riverside gril', { delay: 40 });
+  await page.locator('.searchResult').first().waitFor();
+  await page.waitForTimeout(300);
+  await shot('search');
+  await search.press('Escape');
   await page.locator('#rootViewCover').click();
   await settle();
   await page.locator('.categoryContentView .feedbackButton').first().click();
@@ -29,7 +36,12 @@ async function walkThrough(page: Page, size: string): Promise<void> {
   await page.locator('#menuButton').click();
   await page.waitForTimeout(900);
   await shot('article-menu');
-  await page.locator('#rootViewCover').click();
+  // Without a share sheet (a desktop browser), the address is copied and the app says so.
+  await page.getByRole('button', { name: 'SHARE', exact: true }).click();
+  await page.locator('.notificationView').waitFor();
+  await page.waitForTimeout(900);
+  await shot('share');
+  await page.locator('.notificationView').getByRole('button').click();
   await settle();
   await page.locator('#pageNavigationGridButton').click();
   await settle();
@@ -42,7 +54,7 @@ async function walkThrough(page: Page, size: string): Promise<void> {
 }
 
 const executablePath = chromiumPath();
-const port = 4391;
+const port = Number(process.env.SCREENSHOT_PORT ?? 4391);
 const server = await buildServer({ appRoot: 'dist' });
 await server.listen({ port, host: '127.0.0.1' });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
@@ -54,7 +66,7 @@ try {
       deviceScaleFactor: 2,
       hasTouch: true,
       geolocation: { latitude: 51.3826, longitude: -2.3597 },
-      permissions: ['geolocation'],
+      permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     });
     // The featured thumbs are shuffled: a fixed seed gives the README's pictures every time.
     await context.addInitScript(() => {
