@@ -216,7 +216,6 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       row.hasCheckBox(true);
       row.checkBox.setChecked(!current || current === category);
       row.checkBox.asControl(`Show ${category.heading} on the map`, 'checkbox');
-      syncChecked(row.checkBox.element, row.checkBox.checked);
       row.bind(KOVCheckboxEvent.STATE_CHANGED, (e, item) => this.updateMarkers(e, item));
       this.categoryRows.push(row);
       const rowIndex = menu.menuItems.length - 1;
@@ -231,7 +230,6 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       all.hasCheckBox(true);
       all.checkBox.setChecked(false);
       all.checkBox.asControl('Show all listings on the map', 'checkbox');
-      syncChecked(all.checkBox.element, false);
       all.bind(KOVCheckboxEvent.STATE_CHANGED, (e, item) => this.switchOoeData(e, item));
       const types = current?.json.categories118;
       for (const name of Array.isArray(types) ? types : []) {
@@ -241,7 +239,6 @@ export class KOVMapOverlayController implements KOVMapOverlay {
         sub.hasCheckBox(true);
         sub.checkBox.setChecked(false);
         sub.asControl(`Show ${name} listings`, 'checkbox');
-        syncChecked(sub.element, false);
         sub.bind(KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED, (e, item) => this.showOoeData(e, item));
         this.ooeSubMenuItems.push(sub);
       }
@@ -252,7 +249,6 @@ export class KOVMapOverlayController implements KOVMapOverlay {
   }
 
   updateMarkers(_event: KOVEvent | null, item: KOVMainMenuItem): void {
-    syncChecked(item.checkBox.element, item.checkBox.checked);
     const page = this.mapView;
     const category = item.categoryObject;
     if (!page || !category) return;
@@ -281,14 +277,12 @@ export class KOVMapOverlayController implements KOVMapOverlay {
   }
 
   showOoeData(_event: KOVEvent | null, item: KOVMainMenuSubItem): void {
-    syncChecked(item.element, item.checkBox.checked);
     if (item.checkBox.checked) this.ooeTypes.push(item.itemTitle);
     else this.ooeTypes = this.ooeTypes.filter((t) => t !== item.itemTitle);
     this.mapView?.displayOoeData(this.ooeTypes);
   }
 
   switchOoeData(_event: KOVEvent | null, item: KOVMainMenuItem): void {
-    syncChecked(item.checkBox.element, item.checkBox.checked);
     const page = this.mapView;
     if (!page) return;
     const checked = item.checkBox.checked;
@@ -301,7 +295,6 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     }
     for (const sub of this.ooeSubMenuItems) {
       sub.checkBox.setChecked(checked);
-      syncChecked(sub.element, checked);
     }
   }
 
@@ -317,9 +310,4 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     if (this.spinner && modal?.currentView === this.spinner) modal.removeCurrentView();
     this.spinner = null;
   }
-}
-
-/** Check boxes tell assistive technology their state. */
-function syncChecked(el: HTMLElement, checked: boolean): void {
-  el.setAttribute('aria-checked', String(checked));
 }

@@ -3,6 +3,7 @@ import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
 import { KOVSubMenuItemEvent } from '../events/KOVSubMenuItemEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import type { Category } from '../models/Category';
+import { SlideType } from '../models/SlideType';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
@@ -31,13 +32,13 @@ export type KOVMenuBuild = (menu: KOVMenuView) => KOVUnbind[];
 /** The slide's title in the article menu; none for slides the menu does not list. */
 export function articleMenuTitle(type: number, heading: string | null | undefined): string | null {
   switch (type) {
-    case 0:
+    case SlideType.ARTICLE:
       return heading || 'Article';
-    case 1:
+    case SlideType.MAP:
       return heading || 'Map';
-    case 2:
+    case SlideType.VIDEO:
       return heading || 'Video';
-    case 3:
+    case SlideType.CONTACT:
       return 'Information';
     default:
       return null;

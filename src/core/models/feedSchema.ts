@@ -7,6 +7,7 @@
  * the fields the app reads are mended in place and reported as warnings (feedCheck.ts).
  */
 import { protocolOf } from '../utils/addresses';
+import { SlideType } from './SlideType';
 import {
   appendKey,
   checkField,
@@ -165,7 +166,12 @@ const latitude = { kind: 'number', min: -90, max: 90 } as const;
 const longitude = { kind: 'number', min: -180, max: 180 } as const;
 
 /** The slide types the app draws; any other shows nothing. */
-export const SLIDE_TYPES: Record<number, string> = { 0: 'article', 1: 'map', 2: 'video', 3: 'contact' };
+export const SLIDE_TYPES: Record<number, string> = {
+  [SlideType.ARTICLE]: 'article',
+  [SlideType.MAP]: 'map',
+  [SlideType.VIDEO]: 'video',
+  [SlideType.CONTACT]: 'contact',
+};
 
 export const locationForm: RecordForm = {
   name: 'location',
@@ -483,7 +489,7 @@ function checkSlide(slide: SlideRecord, queueKey: string, index: number, state: 
     });
     return;
   }
-  if (slide.type === 3 && (slide.latitude == null) !== (slide.longitude == null)) {
+  if (slide.type === SlideType.CONTACT && (slide.latitude == null) !== (slide.longitude == null)) {
     const at = path();
     const has = slide.latitude == null ? 'longitude' : 'latitude';
     const lacks = has === 'latitude' ? 'longitude' : 'latitude';

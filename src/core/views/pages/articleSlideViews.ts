@@ -1,6 +1,7 @@
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { Article } from '../../models/Article';
+import { SlideType } from '../../models/SlideType';
 import { KOVMapContentViewEvent } from '../../events/KOVMapContentViewEvent';
 import { KOVArticleContentView } from '../slides/KOVArticleContentView';
 import { KOVArticleFooterContentView } from '../slides/KOVArticleFooterContentView';
@@ -25,7 +26,7 @@ export interface KOVSlideViewRow {
  * Slide type → the view that draws it. A type without a row (every unknown type) makes no view.
  */
 export const SLIDE_VIEWS: Readonly<Partial<Record<number, KOVSlideViewRow>>> = {
-  0: {
+  [SlideType.ARTICLE]: {
     make: (slide) =>
       KOVArticleContentView.create({
         title: slide.heading,
@@ -34,7 +35,7 @@ export const SLIDE_VIEWS: Readonly<Partial<Record<number, KOVSlideViewRow>>> = {
         images: slide.images,
       }),
   },
-  1: {
+  [SlideType.MAP]: {
     needsMaps: true,
     make: (slide, host) => {
       const view = KOVMapContentView.create(slide, host.advertQueue);
@@ -44,8 +45,8 @@ export const SLIDE_VIEWS: Readonly<Partial<Record<number, KOVSlideViewRow>>> = {
       return view;
     },
   },
-  2: { make: (slide) => KOVVideoContentView.create(slide) },
-  3: { make: (slide) => KOVArticleFooterContentView.create(slide) },
+  [SlideType.VIDEO]: { make: (slide) => KOVVideoContentView.create(slide) },
+  [SlideType.CONTACT]: { make: (slide) => KOVArticleFooterContentView.create(slide) },
 };
 
 /** The view of a slide, or null when its type draws nothing here. */
