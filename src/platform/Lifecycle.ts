@@ -4,8 +4,10 @@ export interface Lifecycle {
   onDeviceReady(callback: () => void): void;
   /** Runs once the window's element tree is ready; at once when it already is. */
   onViewTreeReady(callback: () => void): void;
-  onOffline(callback: () => void): void;
-  onResize(callback: () => void): void;
+  /** Returns the function that stops the calls. */
+  onOffline(callback: () => void): () => void;
+  /** Resizes and turns of the device; returns the function that stops the calls. */
+  onResize(callback: () => void): () => void;
   isOnline(): boolean;
   userAgent(): string;
   innerWidth(): number;
@@ -46,12 +48,19 @@ export class WebLifecycle implements Lifecycle {
       callback();
     }
   }
-  onOffline(callback: () => void): void {
-    window.addEventListener('offline', () => callback());
+  onOffline(callback: () => void): () => void {
+    const listener = () => callback();
+    window.addEventListener('offline', listener);
+    return () => window.removeEventListener('offline', listener);
   }
-  onResize(callback: () => void): void {
-    window.addEventListener('resize', () => callback());
-    window.addEventListener('orientationchange', () => callback());
+  onResize(callback: () => void): () => void {
+    const listener = () => callback();
+    window.addEventListener('resize', listener);
+    window.addEventListener('orientationchange', listener);
+    return () => {
+      window.removeEventListener('resize', listener);
+      window.removeEventListener('orientationchange', listener);
+    };
   }
   isOnline(): boolean {
     return navigator.onLine;

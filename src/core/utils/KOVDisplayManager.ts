@@ -7,9 +7,11 @@ export class KOVDisplayManager {
   static sharedInstance: KOVDisplayManager | null = null;
 
   readonly functionArray: KOVLayoutFunction[] = [];
+  /** Stops the layout on resizes, for a manager that is replaced. */
+  readonly release: () => void;
 
   constructor() {
-    getPlatform().lifecycle.onResize(() => this.update());
+    this.release = getPlatform().lifecycle.onResize(() => this.update());
   }
 
   addUpdateFunction(fn: KOVLayoutFunction): void {

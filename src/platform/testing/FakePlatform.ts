@@ -74,11 +74,11 @@ export class FakeLifecycle implements Lifecycle {
   onViewTreeReady(callback: () => void): void {
     callback();
   }
-  onOffline(callback: () => void): void {
-    this.offline.push(callback);
+  onOffline(callback: () => void): () => void {
+    return subscribe(this.offline, callback);
   }
-  onResize(callback: () => void): void {
-    this.resize.push(callback);
+  onResize(callback: () => void): () => void {
+    return subscribe(this.resize, callback);
   }
   isOnline(): boolean {
     return this.online;
@@ -104,10 +104,10 @@ export class FakeLifecycle implements Lifecycle {
   }
   fireOffline(): void {
     this.online = false;
-    this.offline.forEach((c) => c());
+    for (const c of this.offline.slice()) c();
   }
   fireResize(): void {
-    this.resize.forEach((c) => c());
+    for (const c of this.resize.slice()) c();
   }
 }
 
@@ -481,4 +481,14 @@ export function installFakePlatform(): FakePlatform {
 /** Lets pending promise callbacks run (storage and fetch answers are promises). */
 export async function flushPromises(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** Adds a callback to a list; the returned function takes that one out again. */
+function subscribe(list: (() => void)[], callback: () => void): () => void {
+  const entry = () => callback();
+  list.push(entry);
+  return () => {
+    const at = list.indexOf(entry);
+    if (at >= 0) list.splice(at, 1);
+  };
 }

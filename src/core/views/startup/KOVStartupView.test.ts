@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationDataEvent } from '../../events/ApplicationDataEvent';
 import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
 import { cacheFileName } from '../../models/cacheFile';
@@ -80,6 +81,25 @@ describe('KOVStartupView', () => {
       expect(shown).toEqual([]);
     },
   );
+});
+
+describe('a start-up screen taken away', () => {
+  it('before its 2 s wait ends loads nothing; after, the loader reaches it no more', async () => {
+    const early = KOVStartupView.create();
+    early.beginSetup();
+    early.destroy();
+    platform.timers.advance(3000);
+    expect(ApplicationData.sharedInstance).toBeNull();
+
+    const late = KOVStartupView.create();
+    late.beginSetup();
+    platform.timers.advance(2000);
+    const data = ApplicationData.sharedInstance!;
+    late.destroy();
+    data.raise(ApplicationDataEvent.LOAD_PROBLEM, 'no_file_system');
+    await flushPromises(40);
+    expect(shown).toEqual([]);
+  });
 });
 
 describe('the start-up sponsor', () => {

@@ -48,7 +48,7 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
     User.sharedInstance = new User();
     // The map library comes in its own chunk, fetched while this screen waits.
     void getPlatform().maps.load();
-    getPlatform().timers.setTimeout(() => this.loadJson(), SETUP_DELAY_MS);
+    this.after(SETUP_DELAY_MS, () => this.loadJson());
   }
 
   loadJson(): void {
@@ -58,9 +58,10 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
       locationTable: globals.locationsArticleReference,
     });
     ApplicationData.sharedInstance = data;
-    data.bind(ApplicationDataEvent.DATA_LOADED, () => this.setupComplete());
+    // The loader outlives this screen: its handlers go with the screen.
+    this.own(data.bind(ApplicationDataEvent.DATA_LOADED, () => this.setupComplete()));
     // The loader only reports its problems; telling the user is the screen's part.
-    data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_event, kind) => this.showProblem(kind));
+    this.own(data.bind(ApplicationDataEvent.LOAD_PROBLEM, (_event, kind) => this.showProblem(kind)));
   }
 
   showProblem(kind: LoadProblem): void {
@@ -79,11 +80,5 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
       .then(() => {
         if (!this.isDestroyed) this.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
       });
-  }
-
-  override destroy(): void {
-    this.spinner?.removeFromSuperview();
-    this.spinner = null;
-    super.destroy();
   }
 }

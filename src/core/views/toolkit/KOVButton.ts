@@ -21,9 +21,9 @@ export class KOVButton<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
     this.touchResponder.setHidden(true);
     this.addSubview(this.touchResponder);
     const el = this.element;
-    el.addEventListener('pointerdown', () => this.touchResponseDown());
+    this.listen(el, 'pointerdown', () => this.touchResponseDown());
     for (const name of ['pointerup', 'pointercancel', 'pointerleave']) {
-      el.addEventListener(name, () => this.touchResponseUp());
+      this.listen(el, name, () => this.touchResponseUp());
     }
   }
 

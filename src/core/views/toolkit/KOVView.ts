@@ -26,7 +26,8 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
   superview: KOVView | null = null;
   readonly subviews: KOVView[] = [];
   private initialised = false;
-  private tapListeners: EventListener[] = [];
+  /** Removals of the tap handlers, for `removeTapHandlers`; `listen` owns the listeners themselves. */
+  private tapRemovals: (() => void)[] = [];
   private disposers: (() => void)[] = [];
 
   /** Constructs the view and draws it; the one way views are made. */
@@ -105,7 +106,7 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     }
     const disposers = this.disposers.splice(0).reverse();
     for (const dispose of disposers) dispose();
-    this.removeTapHandlers();
+    this.tapRemovals = [];
     el.remove();
     this.html = null;
     this.unbind();
@@ -179,7 +180,7 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     else el.innerHTML = safe;
     if (!el.dataset.links && el.querySelector('a')) {
       el.dataset.links = '1';
-      el.addEventListener('click', openLinkThroughBrowser);
+      this.listen(el, 'click', openLinkThroughBrowser);
     }
   }
 
@@ -303,11 +304,11 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     for (const [name, value] of Object.entries(attributes)) this.element.setAttribute(name, value);
   }
 
-  /** Binds a tap (click) on the element. */
-  onTap(handler: (event: Event) => void): void {
-    const listener: EventListener = (event) => handler(event);
-    this.tapListeners.push(listener);
-    this.element.addEventListener('click', listener);
+  /** Binds a tap (click) on the element for as long as the view lives; returns its removal. */
+  onTap(handler: (event: Event) => void): () => void {
+    const remove = this.listen(this.element, 'click', (event) => handler(event));
+    this.tapRemovals.push(remove);
+    return remove;
   }
 
   /**
@@ -337,8 +338,7 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
   }
 
   removeTapHandlers(): void {
-    for (const listener of this.tapListeners) this.html?.removeEventListener('click', listener);
-    this.tapListeners = [];
+    for (const remove of this.tapRemovals.splice(0)) remove();
   }
 }
 
