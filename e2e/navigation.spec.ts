@@ -160,6 +160,28 @@ test.describe('content navigation', () => {
     ]);
   });
 
+  test('a page opened by a click, a tap or a swipe shows no focus ring and leaves its title unfocused', async ({
+    page,
+  }) => {
+    const focus = () =>
+      page.evaluate(() => ({
+        title: document.activeElement?.tagName === 'H1',
+        ring: document.querySelector(':focus-visible')?.className ?? null,
+      }));
+    await openCategory(page, 0);
+    expect(await focus()).toEqual({ title: false, ring: null });
+    const cdp = await page.context().newCDPSession(page);
+    const area = (await page.locator('.pageViewController').boundingBox())!;
+    const y = area.y + area.height / 2;
+    await touchSwipe(cdp, { x: 330, y }, { x: 80, y: y + 12 });
+    await expect.poll(() => currentRoute(page)).toBe('subCategory Category 1');
+    await settled(page);
+    expect(await focus()).toEqual({ title: false, ring: null });
+    await thumb(page, 'Sub 1.0').tap();
+    await settled(page);
+    expect(await focus()).toEqual({ title: false, ring: null });
+  });
+
   test('two touch swipes within 1000 ms make one move; a third after the guard makes another', async ({
     page,
   }) => {
