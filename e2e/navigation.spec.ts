@@ -160,6 +160,18 @@ test.describe('content navigation', () => {
     ]);
   });
 
+  test('with less motion asked for, the side arrows still show for their 4 s, then go', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openCategory(page, 0);
+    expect(await arrowsShown(page)).toBe('01');
+    await bar(page, 'Next').click();
+    await settled(page);
+    const shownAt = Date.now();
+    expect(await arrowsShown(page)).toBe('11');
+    await expect.poll(() => arrowsShown(page), { timeout: 8_000 }).toBe('00');
+    expect(Date.now() - shownAt).toBeGreaterThan(3_000);
+  });
+
   test('a page opened by a click, a tap or a swipe shows no focus ring and leaves its title unfocused', async ({
     page,
   }) => {

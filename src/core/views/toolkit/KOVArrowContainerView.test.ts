@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../../../platform/testing/FakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../../testing/gsapClock';
 import { KOVArrowContainerView } from './KOVArrowContainerView';
 
 let arrows: KOVArrowContainerView;
+let platform: FakePlatform;
 
 function opacities(): [number, number] {
   return [Number(arrows.leftArrow!.element.style.opacity), Number(arrows.rightArrow!.element.style.opacity)];
 }
 
 beforeEach(() => {
-  installFakePlatform();
+  platform = installFakePlatform();
   takeOverGsapClock();
   arrows = KOVArrowContainerView.create();
   document.body.appendChild(arrows.element);
@@ -53,6 +54,19 @@ describe('KOVArrowContainerView', () => {
     advanceGsap(3.99);
     expect(opacities()).toEqual([0, 1]);
     advanceGsap(1.22);
+    expect(opacities()).toEqual([0, 0]);
+  });
+
+  it('with less motion shows the arrows their 4 s all the same, then takes them away at once', () => {
+    platform.lifecycle.reducedMotion = true;
+    arrows.displayArrows(false, true, true);
+    platform.timers.advance(3999);
+    expect(opacities()).toEqual([1, 1]);
+    // A new call starts the 4 s again.
+    arrows.displayArrows(false, false, true);
+    platform.timers.advance(3999);
+    expect(opacities()).toEqual([0, 1]);
+    platform.timers.advance(1);
     expect(opacities()).toEqual([0, 0]);
   });
 });

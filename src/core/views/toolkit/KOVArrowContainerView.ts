@@ -16,6 +16,7 @@ export class KOVArrowContainerView extends KOVView {
   rightArrow: KOVArrowView | null = null;
   leftArrow: KOVArrowView | null = null;
   private fades: Fade[] = [];
+  private hideLater: (() => void) | null = null;
 
   override init(): void {
     this.addViewClass('arrowContainer');
@@ -38,13 +39,21 @@ export class KOVArrowContainerView extends KOVView {
       [this.leftArrow, left],
       [this.rightArrow, right],
     ];
+    // The arrows are information, not motion: with less motion they still stand their 4 s, then go.
+    const instant = KOVAnimation.isInstant();
     for (const [arrow, shown] of arrows) {
       if (!arrow) continue;
       arrow.setStyle({ opacity: shown ? '1' : '0' });
+      if (instant) continue;
       this.fades.push(
         KOVAnimation.to(arrow, FADE_SECONDS, { opacity: 0, delay: SHOWN_SECONDS, ease: KOVEase.EXPO_IN_OUT }),
       );
     }
+    if (instant)
+      this.hideLater = this.after(SHOWN_SECONDS * 1000, () => {
+        this.hideLater = null;
+        for (const [arrow] of arrows) arrow?.setStyle({ opacity: '0' });
+      });
   }
 
   override destroy(): void {
@@ -55,6 +64,8 @@ export class KOVArrowContainerView extends KOVView {
   private killFades(): void {
     for (const fade of this.fades) fade?.kill();
     this.fades = [];
+    this.hideLater?.();
+    this.hideLater = null;
   }
 
   private addArrow(className: string): KOVArrowView {
