@@ -142,4 +142,32 @@ test.describe('start-up', () => {
     );
     await expect(page.locator('#modalView')).toBeVisible();
   });
+
+  test('the main screen composed under a waiting notification is out of the keyboard\'s reach until "OK"', async ({
+    page,
+    context,
+  }) => {
+    await routeGuide(page);
+    await page.goto('/');
+    await expect(page.locator('#startupView')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.locator('.notificationView')).toContainText('CONNECTION ISSUE');
+    await waitForMainScreen(page);
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() =>
+          document.activeElement?.closest('#modalView') || document.activeElement === document.body
+            ? 'the notification'
+            : (document.activeElement?.textContent ?? ''),
+        ),
+      );
+    }
+    expect(reached.filter((place) => place !== 'the notification')).toEqual([]);
+    await page.locator('.notificationView .feedbackButton').click();
+    await expect(page.locator('.notificationView')).toBeHidden();
+    await page.locator('.categoryContentView .feedbackButton').first().focus();
+    await expect(page.locator('.categoryContentView .feedbackButton').first()).toBeFocused();
+  });
 });

@@ -183,6 +183,24 @@ describe('KOVModalView', () => {
     expect(inert()).toEqual([false, true]);
   });
 
+  it('what is added beside it while it shows is out of reach too, and given back with the rest', async () => {
+    const view = notification();
+    modal.displayNotification(view);
+    const screen = KOVView.create('rootView');
+    root.addSubview(screen);
+    await Promise.resolve();
+    expect(screen.element.hasAttribute('inert')).toBe(true);
+    advanceGsap(0.61);
+    tapOk(view);
+    advanceGsap(0.61);
+    expect(screen.element.hasAttribute('inert')).toBe(false);
+    // Hidden, the layer leaves new views alone.
+    const later = KOVView.create();
+    root.addSubview(later);
+    await Promise.resolve();
+    expect(later.element.hasAttribute('inert')).toBe(false);
+  });
+
   it('only hides the layer when asked to remove what it does not hold', () => {
     const held = notification();
     modal.displayNotification(held);

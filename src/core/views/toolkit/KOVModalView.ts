@@ -15,6 +15,7 @@ export class KOVModalView extends KOVView {
   currentView: KOVView | null = null;
   /** Told whenever the current view changes, so whoever keeps the history can follow a picture. */
   viewChanged: ((view: KOVView | null) => void) | null = null;
+  private watcher: MutationObserver | null = null;
   readonly notificationDismissedHandler: KOVEventHandler<
     KOVNotificationViewEvents,
     typeof KOVNotificationEvent.NOTIFICATION_DISMISSED
@@ -76,14 +77,29 @@ export class KOVModalView extends KOVView {
     // of the keyboard's reach meanwhile.
     const parent = this.element.parentElement;
     if (!parent) return;
-    KOVKeyboardReach.sharedInstance.cover(
-      'modal',
-      [...parent.children].filter((sibling) => sibling !== this.element),
-    );
+    const cover = () =>
+      KOVKeyboardReach.sharedInstance.cover(
+        'modal',
+        [...parent.children].filter((sibling) => sibling !== this.element),
+      );
+    cover();
+    // What is put beside the layer while it shows (the main screen composed under a notification)
+    // is out of reach too.
+    if (this.watcher) return;
+    this.watcher = new MutationObserver(() => cover());
+    this.watcher.observe(parent, { childList: true });
   }
 
   hideModalView(): void {
     this.setHidden(true);
+    this.watcher?.disconnect();
+    this.watcher = null;
     KOVKeyboardReach.sharedInstance.uncover('modal');
+  }
+
+  override destroy(): void {
+    this.watcher?.disconnect();
+    this.watcher = null;
+    super.destroy();
   }
 }
