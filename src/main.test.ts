@@ -147,8 +147,13 @@ describe('host page', () => {
     expect(document.getElementById('startupView')).not.toBeNull();
   });
 
-  it('registers the app shell only once the page is idle', async () => {
+  it('registers the app shell once the first page is shown and the page is idle, not before', async () => {
     await start();
+    platform.page.fireIdle();
+    expect(platform.page.appShellRegistrations).toBe(0);
+    platform.timers.advance(2000);
+    await flushPromises(40);
+    expect(document.querySelectorAll('.categoryContentView').length).toBeGreaterThan(0);
     expect(platform.page.appShellRegistrations).toBe(0);
     platform.page.fireIdle();
     expect(platform.page.appShellRegistrations).toBe(1);

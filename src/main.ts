@@ -6,6 +6,7 @@ import type { StorageHandle } from './platform/PersistentStorage';
 import { getPlatform, setPlatform } from './platform/Platform';
 import { createWebPlatform } from './platform/webPlatform';
 import { settings } from './settings';
+import { setAppAddress } from './core/utils/addresses';
 
 const STORAGE_BYTES = 15 * 1024 * 1024;
 /** The start-up picture that index.html paints before any script runs. */
@@ -24,10 +25,10 @@ function loadApp(): Promise<AppModule> {
 /** The start-up object: from the platform's first signal to the one application controller. */
 export const application = {
   initialize(): void {
+    // The app's own files are its own under any scheme a phone shell serves them from.
+    setAppAddress(getPlatform().page.address());
+    // The app shell registers once the first page is shown (the application controller).
     application.bindEvents();
-    // Until the first page reports itself shown, the app shell waits for the load and idle time.
-    const page = getPlatform().page;
-    page.whenIdle(() => page.registerAppShell());
   },
 
   bindEvents(): void {

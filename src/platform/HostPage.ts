@@ -20,6 +20,8 @@ export interface HostPage {
    * tell, it calls back after a pause, so that work done in the callback goes on in slices.
    */
   whenNearView(target: HTMLElement, root: HTMLElement, callback: () => void): () => void;
+  /** The page's base address: where the app's own files are ("capacitor://localhost/" in a phone shell). */
+  address(): string;
 }
 
 const IDLE_WAIT_LIMIT_MS = 2000;
@@ -63,6 +65,9 @@ export class WebHostPage implements HostPage {
     );
     observer.observe(target);
     return () => observer.disconnect();
+  }
+  address(): string {
+    return document.baseURI;
   }
   registerAppShell(): void {
     if (this.registered) return;

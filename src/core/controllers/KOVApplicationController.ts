@@ -176,6 +176,9 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     if (this.startupView) {
       this.startupView.removeFromSuperview();
       this.startupView = null;
+      // The offline app shell's worker downloads the whole app: not while the start-up screen waits.
+      const host = getPlatform().page;
+      host.whenIdle(() => host.registerAppShell());
     } else {
       this.modalView?.removeCurrentView();
       if (!this.menuOpen) this.pageViewController?.currentView?.takeFocusIfLost();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   cssPictureUrl,
   isLinkAddress,
@@ -6,6 +6,7 @@ import {
   isVideoAddress,
   isWebAddress,
   resolvePicture,
+  setAppAddress,
 } from './addresses';
 
 describe('addresses, read as the browser reads them', () => {
@@ -129,5 +130,33 @@ describe('isWebAddress', () => {
             const address = scheme + host + port + rest;
             expect([address, isWebAddress(address)]).toEqual([address, parserSays(address)]);
           }
+  });
+});
+
+describe('addresses in a phone shell served from capacitor://localhost/', () => {
+  const shell = 'capacitor://localhost/';
+  afterEach(() => setAppAddress(document.baseURI));
+
+  it.each([
+    ['images/back.png', 'url("capacitor://localhost/images/back.png")'],
+    ['/images/back.png', 'url("capacitor://localhost/images/back.png")'],
+    ['capacitor://localhost/media/a "b".png', 'url("capacitor://localhost/media/a%20%22b%22.png")'],
+    ['https://img.example.com/a.png', 'url("https://img.example.com/a.png")'],
+    ['capacitor://elsewhere/a.png', null],
+    ['ionic://localhost/a.png', null],
+    ['file:///etc/passwd', null],
+    ['javascript:alert(1)', null],
+  ])('the page draws %j as %s', (address, css) => {
+    expect(cssPictureUrl(address, shell)).toBe(css);
+  });
+
+  it("keeps the packaged feed's pictures, and the app's own addresses, as pictures", () => {
+    expect(resolvePicture('../images/a.png', `${shell}json/data.json`)).toBe(`${shell}images/a.png`);
+    expect(resolvePicture('file:///a.png', `${shell}json/data.json`)).toBeNull();
+    expect(isPictureAddress(`${shell}images/a.png`)).toBe(false);
+    setAppAddress(shell);
+    expect(isPictureAddress(`${shell}images/a.png`)).toBe(true);
+    expect(isPictureAddress('ionic://localhost/images/a.png')).toBe(false);
+    expect(isPictureAddress('images/a.png')).toBe(true);
   });
 });

@@ -9,6 +9,27 @@ const PLACEHOLDER_BASE = 'http://relative.invalid/';
 const WEB = new Set(['http:', 'https:']);
 const LINK = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+/** Where the app itself is served from; under a phone shell its scheme is the shell's own. */
+let appRoot: URL | null = null;
+
+/**
+ * Names the app's own address (the page's base). Addresses on the app's own scheme and host are the
+ * app's packaged files, whatever the scheme ("capacitor://localhost/"); other non-web schemes stay refused.
+ */
+export function setAppAddress(address: string): void {
+  appRoot = parse(address);
+  resolutions.clear();
+}
+
+function sameSite(url: URL, root: URL | null): boolean {
+  return root !== null && url.protocol === root.protocol && url.host === root.host;
+}
+
+/** A picture may come from the web, from the app's own files, or from beside the feed that names it. */
+function isPictureUrl(url: URL, base?: string): boolean {
+  return WEB.has(url.protocol) || sameSite(url, appRoot) || (!!base && sameSite(url, parse(base)));
+}
+
 function parse(address: string, base?: string): URL | null {
   try {
     return new URL(address, base);
@@ -76,7 +97,7 @@ export function resolvePicture(address: string | null | undefined, base?: string
   let answer = resolved.get(address);
   if (answer === undefined) {
     const url = parse(address, base ?? PLACEHOLDER_BASE);
-    answer = !url || !WEB.has(url.protocol) ? null : base ? url.href : address;
+    answer = !url || !isPictureUrl(url, base) ? null : base ? url.href : address;
     if (resolved.size >= RESOLUTION_LIMIT) resolved.clear();
     resolved.set(address, answer);
   }
@@ -96,13 +117,14 @@ export function isPictureAddress(address: string | null | undefined): boolean {
 }
 
 /**
- * The CSS `url()` of a picture: only a parsed and re-serialised http(s) address goes in (the
- * serialiser percent-encodes quotes, spaces and controls), so feed text cannot end the value.
+ * The CSS `url()` of a picture: only a parsed and re-serialised address goes in (the serialiser
+ * percent-encodes quotes, spaces and controls), so feed text cannot end the value; a web address,
+ * or one of the page's own scheme and host.
  */
 export function cssPictureUrl(address: string | null | undefined, base: string): string | null {
   if (!address) return null;
   const url = parse(address, base);
-  if (!url || !WEB.has(url.protocol)) return null;
+  if (!url || !isPictureUrl(url, base)) return null;
   return `url("${url.href.replace(/["\\]/g, (c) => `\\${c}`)}")`;
 }
 

@@ -284,6 +284,9 @@ export class FakeHostPage implements HostPage {
   title(): string {
     return this.pageTitle;
   }
+  address(): string {
+    return document.baseURI;
+  }
   fireIdle(): void {
     this.idle.splice(0).forEach((c) => c());
   }
