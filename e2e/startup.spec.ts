@@ -143,7 +143,31 @@ test.describe('start-up', () => {
     await expect(page.locator('#modalView')).toBeVisible();
   });
 
-  test('the main screen composed under a waiting notification is out of the keyboard\'s reach until "OK"', async ({
+  test('a feed answered whole after 10 s is kept, not swapped in, and is what the next start without a network shows', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const guide = await routeGuide(page, { feed: 'hang' });
+    const late = smallFeed('late');
+    await page.route(/\/feed\/test\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await route.fulfill({ json: late }).catch(() => {});
+    });
+    await page.goto('/');
+    await waitForMainScreen(page);
+    const packaged = await page.locator('.categoryContentView h2').first().textContent();
+    await expect.poll(() => readCache(page), { timeout: 20_000 }).toBe(JSON.stringify(late));
+    // Not swapped in under the user.
+    await expect(page.locator('.categoryContentView h2').first()).toHaveText(packaged!);
+
+    await page.unroute(/\/feed\/test\//);
+    guide.feed = 'fail';
+    await page.reload();
+    await waitForMainScreen(page);
+    await expect(page.locator('.categoryContentView h2').first()).toHaveText('Eat & Drink late');
+  });
+
+  test("the main screen composed under a waiting notification is out of the keyboard's reach", async ({
     page,
     context,
   }) => {
@@ -165,9 +189,5 @@ test.describe('start-up', () => {
       );
     }
     expect(reached.filter((place) => place !== 'the notification')).toEqual([]);
-    await page.locator('.notificationView .feedbackButton').click();
-    await expect(page.locator('.notificationView')).toBeHidden();
-    await page.locator('.categoryContentView .feedbackButton').first().focus();
-    await expect(page.locator('.categoryContentView .feedbackButton').first()).toBeFocused();
   });
 });

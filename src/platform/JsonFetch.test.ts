@@ -19,3 +19,49 @@ describe('WebJsonFetch', () => {
     );
   });
 });
+
+describe('WebJsonFetch with a stall limit', () => {
+  /** A body sent in parts, each `gapMs` after the last; the request's abort ends it. */
+  function trickle(parts: string[], gapMs: number) {
+    return vi.fn(async (_address: string, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          let ended = false;
+          init?.signal?.addEventListener('abort', () => {
+            ended = true;
+            stream.error(new Error('aborted'));
+          });
+          parts.forEach((part, i) =>
+            setTimeout(
+              () => {
+                if (ended) return;
+                stream.enqueue(new TextEncoder().encode(part));
+                if (i === parts.length - 1) stream.close();
+              },
+              gapMs * (i + 1),
+            ),
+          );
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+  }
+
+  it.each([
+    ['goes on past the stall limit while bytes keep coming', 10_000, 'resolves'],
+    ['ends when no byte comes for the stall limit', 16_000, 'rejects'],
+  ])('%s', async (_name, gapMs, outcome) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', trickle(['{"a":', '1', '}'], gapMs));
+    const result = new WebJsonFetch().fetchJson('https://feeds.example.com/f', 60_000, {
+      stallLimitMs: 15_000,
+    });
+    const settled = result.then(
+      (value) => ({ value }),
+      () => 'rejected',
+    );
+    await vi.advanceTimersByTimeAsync(gapMs * 3 + 1);
+    expect(await settled).toEqual(outcome === 'resolves' ? { value: { a: 1 } } : 'rejected');
+    vi.useRealTimers();
+  });
+});

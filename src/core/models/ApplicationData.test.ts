@@ -280,7 +280,39 @@ describe('ApplicationData requests', () => {
       `${FIXTURE_LOCAL_URL}?${issuedAt[2]}`,
     ]);
     expect(platform.http.revalidated).toEqual([FIXTURE_FEED_URL]);
-    expect(platform.http.timeLimits).toEqual([3000, 8000, 3000]);
+    // The feed downloads for up to 60 s; the app's wait for it is a timer of the loader's.
+    expect(platform.http.timeLimits).toEqual([3000, 60_000, 3000]);
+  });
+
+  it.each([
+    ['whole and good, is kept for the next start, not swapped in', feedNamed('late'), 'late'],
+    ['broken, is dropped and the cache stays', { application: 'none' }, 'old'],
+  ])('a feed that comes after the wait, %s', async (_name, lateFeed, nextStart) => {
+    serve();
+    platform.storage.files.set(CACHE, cached('old'));
+    platform.http.respondAfter(FIXTURE_FEED_URL, 10_000, lateFeed);
+    const run = await load();
+    platform.timers.advance(8000);
+    await settle();
+    expect([run.shown(), run.raised()]).toEqual(['old', 1]);
+    platform.timers.advance(2000);
+    await settle();
+    expect([run.shown(), run.raised()]).toEqual(['old', 1]);
+
+    // The next start, offline.
+    platform.http.fail(FIXTURE_FEED_URL);
+    const next = await load();
+    expect(next.shown()).toBe(nextStart);
+  });
+
+  it('a feed still downloading past its 60 s is given up; the cache stays', async () => {
+    serve();
+    platform.storage.files.set(CACHE, cached('old'));
+    platform.http.respondAfter(FIXTURE_FEED_URL, 61_000, feedNamed('late'));
+    await load();
+    platform.timers.advance(61_000);
+    await settle();
+    expect(platform.storage.files.get(CACHE)).toBe(cached('old'));
   });
 
   it('goes on when a request never answers', async () => {

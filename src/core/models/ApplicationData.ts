@@ -27,8 +27,14 @@ const SHIPPED_LOCAL_FEED = 'json/data.json';
 
 /** A file of the app's own package answers at once or not at all. */
 const PACKAGE_TIME_LIMIT_MS = 3000;
-/** The longest wait for one remote feed. */
+/** The longest wait for one remote feed before the app opens without it. */
 const REMOTE_TIME_LIMIT_MS = 8000;
+/**
+ * The content feed goes on downloading past that wait, for as long as bytes keep coming (and this
+ * long in all): a feed whole and good by then is kept for the next start, never swapped in.
+ */
+const DOWNLOAD_STALL_LIMIT_MS = 15_000;
+const DOWNLOAD_TIME_LIMIT_MS = 60_000;
 /**
  * From the loader's start, the remote feeds together get this long, so that with a readable cache
  * the app is usable within 11 s of start (2 s of start-up screen included), whatever hangs.
@@ -115,13 +121,64 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
 
   private async load(): Promise<void> {
     await this.settingsLoaded();
+    let late: Promise<unknown> | null = null;
     if (this.feedUrl) {
-      const feed = await this.request(this.feedUrl, 'remote').catch(() => undefined);
-      if (feed !== undefined && (await this.loadOoeData(feed))) return;
+      const download = this.download(this.feedUrl);
+      const feed = await this.inTime(download);
+      if (feed === 'late') late = download;
+      else if (feed !== 'failed' && (await this.loadOoeData(feed.answer))) return;
     }
-    if (await this.loadLocalData()) return;
-    if (await this.skipOoeData()) return;
-    this.errorLoadingData();
+    try {
+      if (await this.loadLocalData()) return;
+      if (await this.skipOoeData()) return;
+      this.errorLoadingData();
+    } finally {
+      // Once the app has opened from what it had, so that the cache is not written while it is read.
+      if (late) void this.keepForNextStart(late);
+    }
+  }
+
+  /** The content feed's download: it ends only by a stall or its overall limit. */
+  private download(address: string): Promise<unknown> {
+    return getPlatform().http.fetchJson(address, DOWNLOAD_TIME_LIMIT_MS, {
+      revalidate: true,
+      stallLimitMs: DOWNLOAD_STALL_LIMIT_MS,
+    });
+  }
+
+  /** The feed when it comes within the remote wait; 'late' when the wait ends first. */
+  private inTime(download: Promise<unknown>): Promise<{ answer: unknown } | 'late' | 'failed'> {
+    const { timers } = getPlatform();
+    const limit = this.remoteLimit();
+    return new Promise((resolve) => {
+      const timer = timers.setTimeout(() => resolve('late'), Math.max(0, limit));
+      download.then(
+        (answer) => {
+          timers.clearTimeout(timer);
+          resolve({ answer });
+        },
+        () => {
+          timers.clearTimeout(timer);
+          resolve('failed');
+        },
+      );
+    });
+  }
+
+  /** A feed that came after the app had opened without it: checked, then kept for the next start. */
+  private async keepForNextStart(download: Promise<unknown>): Promise<void> {
+    let text: string;
+    try {
+      const json = await download;
+      text = JSON.stringify(json);
+      const check: FeedCheck<ContentFeed> = await runInSteps(
+        contentFeedSteps(json, { base: this.feedBase() }),
+      );
+      if (!check.ok) return;
+    } catch {
+      return;
+    }
+    await this.writeCache(text);
   }
 
   /** Without a usable settings file the app still opens, from the cache or the packaged feed. */
@@ -351,10 +408,15 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   private async request(address: string, source: Source): Promise<unknown> {
     const { http, timers } = getPlatform();
     if (source === 'package') return http.fetchJson(`${address}?${timers.now()}`, PACKAGE_TIME_LIMIT_MS);
-    const left = this.startedAt + REMOTE_DEADLINE_MS - timers.now();
-    const limit = Math.min(REMOTE_TIME_LIMIT_MS, settings.requestTimeLimitMs, left);
+    const limit = this.remoteLimit();
     if (limit <= 0) throw new Error(`${address}: no time left`);
     return http.fetchJson(address, limit, { revalidate: true });
+  }
+
+  /** The wait left for a remote feed: 8 s each, 8.5 s for both from the loader's start. */
+  private remoteLimit(): number {
+    const left = this.startedAt + REMOTE_DEADLINE_MS - getPlatform().timers.now();
+    return Math.min(REMOTE_TIME_LIMIT_MS, settings.requestTimeLimitMs, left);
   }
 
   private problem(kind: LoadProblem): void {

@@ -111,7 +111,7 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
-type Answer = { json: unknown } | { fail: string } | 'hang';
+type Answer = { json: unknown; afterMs?: number } | { fail: string } | 'hang';
 
 /**
  * Answers requests by address (the query is ignored); records every address asked for. A request
@@ -138,6 +138,10 @@ export class FakeJsonFetch implements JsonFetch {
   hang(address: string): void {
     this.answers.set(address, 'hang');
   }
+  /** Answers after `ms`; a request whose time limit is shorter fails at its limit. */
+  respondAfter(address: string, ms: number, json: unknown): void {
+    this.answers.set(address, { json, afterMs: ms });
+  }
   fetchJson(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<unknown> {
     this.requests.push(address);
     if (options.revalidate) this.revalidated.push(address);
@@ -152,6 +156,18 @@ export class FakeJsonFetch implements JsonFetch {
       );
     }
     if ('fail' in answer) return Promise.reject(new Error(answer.fail));
+    const afterMs = answer.afterMs;
+    if (afterMs !== undefined) {
+      return new Promise((resolve, reject) =>
+        this.timers.setTimeout(
+          () =>
+            afterMs <= timeLimitMs
+              ? resolve(structuredClone(answer.json))
+              : reject(new Error(`${address}: no answer in ${timeLimitMs} ms`)),
+          Math.min(afterMs, timeLimitMs),
+        ),
+      );
+    }
     // A fresh copy, as a real fetch parses a fresh document each time.
     return Promise.resolve(structuredClone(answer.json));
   }
