@@ -1,74 +1,18 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { parseArgs } from 'node:util';
-import { buildServer, DEFAULT_CONTENT_DIR, DEFAULT_RELOAD_INTERVAL_MS } from './app';
-import { DEFAULT_DATABASE_URL } from './collector/database';
-import { DEFAULT_FEED_SIZE_LIMIT } from './guides';
-
-// Flags win over environment variables, which win over the defaults.
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    host: { type: 'string' },
-    app: { type: 'string' },
-    content: { type: 'string' },
-    harness: { type: 'string' },
-    // The feeds, tiles and routes only, in front of a development server that serves the app.
-    'feeds-only': { type: 'boolean' },
-  },
-});
+import { buildServer } from './app';
+import { readConfig } from './config';
 
 function fail(message: string, code = 2): never {
   console.error(message);
   process.exit(code);
 }
 
-function positive(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text.trim() === '') return fallback;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value < 0) fail(`${name} must be a number of 0 or more, not "${text}".`);
-  return value;
-}
-
-// An empty variable counts as unset.
-const env = (name: string) => process.env[name] || undefined;
-const portText = values.port ?? env('PORT') ?? '8080';
-const port = Number(portText);
-if (!/^\d+$/.test(portText) || port > 65535) fail(`Not a port number: ${portText}`);
-const host = values.host ?? env('HOST') ?? '127.0.0.1';
-const appRoot = values.app ?? env('APP_ROOT') ?? 'dist';
-const contentDir = values.content ?? env('CONTENT_DIR') ?? DEFAULT_CONTENT_DIR;
-if (!values['feeds-only'] && !existsSync(path.join(appRoot, 'index.html')))
-  fail(
-    `No built app in ${appRoot}/: run "npm run build" first, or "npm start" to build and serve${values.app || env('APP_ROOT') ? ' (or correct APP_ROOT)' : ''}.`,
-  );
-if (!existsSync(contentDir))
-  fail(`No content folder ${contentDir}/: set CONTENT_DIR to the folder that holds one folder per guide.`);
+const read = readConfig(process.argv.slice(2), process.env);
+if (!read.ok) fail(read.problems.join('\n'));
+const { port, host, options } = read.config;
 
 let app;
 try {
-  app = await buildServer({
-    appRoot,
-    contentDir,
-    harnessRoot: values.harness,
-    feedSizeLimit: positive('FEED_SIZE_LIMIT_MB', DEFAULT_FEED_SIZE_LIMIT / 1024 / 1024) * 1024 * 1024,
-    reloadIntervalMs: positive('RELOAD_INTERVAL_MS', DEFAULT_RELOAD_INTERVAL_MS),
-    requestLog: process.env.LOG_REQUESTS === '1' ? (line) => console.log(line) : undefined,
-    tilesFile: env('TILES_FILE'),
-    collector: {
-      databaseUrl: env('DATABASE_URL') ?? DEFAULT_DATABASE_URL,
-      reportsPassword: env('REPORTS_PASSWORD'),
-    },
-    policy: {
-      tileServer: env('TILE_SERVER'),
-      routeServer: env('ROUTE_SERVER'),
-      feedServer: env('FEED_SERVER'),
-      analyticsServer: env('ANALYTICS_SERVER'),
-      videoHost: env('VIDEO_HOST'),
-      imageHosts: env('IMAGE_HOSTS'),
-    },
-  });
+  app = await buildServer(options);
 } catch (error) {
   fail(`Cannot start: ${(error as Error).message}`);
 }
