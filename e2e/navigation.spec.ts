@@ -29,8 +29,13 @@ async function arrowsShown(page: Page): Promise<string> {
   );
 }
 
+/**
+ * One page on screen and the busy guard let go: a sideways move holds it a little past its slide,
+ * and ignores a tap that comes sooner, as it should.
+ */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+  await expect.poll(() => inApp(page, (_app, _arg, globals) => globals.theAppIsBusy)).toBe(false);
 }
 
 async function openCategory(page: Page, c: number): Promise<void> {
