@@ -120,7 +120,7 @@ try {
           .join(' ');
         result =
           `first page painted ${(watched.painted - loaderStart).toFixed(0)} ms after the ${STARTUP_WAIT_MS} ms wait; ` +
-          `longest task ${longest.toFixed(0)} ms, ${over200} over 200 ms (loader's start to ${settleMs} ms after the first page)\n` +
+          `${loading.length ? `longest task ${longest.toFixed(0)} ms` : 'no task of 50 ms or more'}, ${over200} over 200 ms (loader's start to ${settleMs} ms after the first page)\n` +
           `       tasks of 50 ms or more (ms@ms from the loader's start): ${list || 'none'}`;
       } catch {
         result = 'no first page within 120 s';
