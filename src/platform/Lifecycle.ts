@@ -6,6 +6,8 @@ export interface Lifecycle {
   onViewTreeReady(callback: () => void): void;
   /** Returns the function that stops the calls. */
   onOffline(callback: () => void): () => void;
+  /** The connection came back; returns the unsubscribe. */
+  onOnline(callback: () => void): () => void;
   /** Resizes and turns of the device; returns the function that stops the calls. */
   onResize(callback: () => void): () => void;
   isOnline(): boolean;
@@ -52,6 +54,11 @@ export class WebLifecycle implements Lifecycle {
     const listener = () => callback();
     window.addEventListener('offline', listener);
     return () => window.removeEventListener('offline', listener);
+  }
+  onOnline(callback: () => void): () => void {
+    const listener = () => callback();
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
   }
   onResize(callback: () => void): () => void {
     const listener = () => callback();

@@ -46,7 +46,7 @@ function setUp(options: { category?: Category | null; onCategoryPage?: boolean }
     mapViewChanged: (view) => calls.push(view ? 'mapView' : 'noMapView'),
     mapShown: () => {},
   };
-  return { controller: new KOVMapOverlayController(host), menu, calls, opened };
+  return { controller: new KOVMapOverlayController(host), menu, calls, opened, topBar, host };
 }
 
 const modalView = () => KOVModalView.sharedInstance!.currentView;
@@ -73,7 +73,8 @@ describe('KOVMapOverlayController', () => {
     advanceGsap(0.7);
     expect(page.y()).toBe(0);
     controller.mapButtonSelected();
-    expect(calls).toEqual(['mapView', 'pageMenu']);
+    // Laid out when added, and again where the slide ends.
+    expect(calls).toEqual(['mapView', 'mapView', 'pageMenu']);
     advanceGsap(0.7);
     expect(page.isDestroyed).toBe(true);
     expect(controller.mapView).toBeNull();
@@ -91,6 +92,21 @@ describe('KOVMapOverlayController', () => {
     await Promise.all([first, second]);
     expect(document.querySelectorAll('.mapPageView')).toHaveLength(1);
     expect(controller.mapView?.coords).toEqual({ lat: 51.3811, lng: -2.359 });
+  });
+
+  it('a turn while the map slides in: the slide ends under the top bar as it stands at the end', async () => {
+    const { controller, topBar, host } = setUp();
+    let barHeight = 80;
+    topBar.height = () => barHeight;
+    // As the application controller lays the map page out.
+    host.mapViewChanged = (view) => view?.y(barHeight);
+    await controller.open();
+    const page = controller.mapView!;
+    page.raise(KOVMapPageViewEvent.MAP_LOADED);
+    advanceGsap(0.3);
+    barHeight = 50;
+    advanceGsap(0.4);
+    expect(page.y()).toBe(50);
   });
 
   it('a map that cannot load takes the spinner away with it', async () => {

@@ -135,7 +135,14 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     if (!page || this.state !== 'loading') return;
     this.state = 'open';
     this.removeSpinner();
-    KOVAnimation.to(page, SLIDE_SECONDS, { top: this.topBarBottom(), ease: KOVEase.EXPO_IN_OUT });
+    KOVAnimation.to(page, SLIDE_SECONDS, {
+      top: this.topBarBottom(),
+      ease: KOVEase.EXPO_IN_OUT,
+      // A turn during the slide moved the top bar's edge: the page ends where the layout puts it now.
+      onComplete: () => {
+        if (this.mapView === page && this.state === 'open') this.host.mapViewChanged(page);
+      },
+    });
   }
 
   /** The page has told the user why there is no map; nothing is left waiting behind the spinner. */

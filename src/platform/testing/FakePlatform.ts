@@ -66,6 +66,7 @@ export class FakeLifecycle implements Lifecycle {
   warnings: string[] = [];
   private deviceReady: (() => void)[] = [];
   private offline: (() => void)[] = [];
+  private onlineAgain: (() => void)[] = [];
   private resize: (() => void)[] = [];
 
   onDeviceReady(callback: () => void): void {
@@ -76,6 +77,9 @@ export class FakeLifecycle implements Lifecycle {
   }
   onOffline(callback: () => void): () => void {
     return subscribe(this.offline, callback);
+  }
+  onOnline(callback: () => void): () => void {
+    return subscribe(this.onlineAgain, callback);
   }
   onResize(callback: () => void): () => void {
     return subscribe(this.resize, callback);
@@ -105,6 +109,10 @@ export class FakeLifecycle implements Lifecycle {
   fireOffline(): void {
     this.online = false;
     for (const c of this.offline.slice()) c();
+  }
+  fireOnline(): void {
+    this.online = true;
+    for (const c of this.onlineAgain.slice()) c();
   }
   fireResize(): void {
     for (const c of this.resize.slice()) c();

@@ -47,3 +47,37 @@ describe('KOVVideoContentView', () => {
     expect(videoPlayerAddress('https://player.example/v/1', 'not an address')).toBeNull();
   });
 });
+
+describe('KOVVideoContentView offline', () => {
+  it('shows the heading and "Video available when online" instead of the player, and loads it once online', () => {
+    const platform = installFakePlatform();
+    platform.lifecycle.online = false;
+    const view = video('https://www.youtube.com/embed/abc');
+    view.viewAdded();
+    const frame = view.iFrame!.element;
+    expect(frame.hasAttribute('src')).toBe(false);
+    expect(view.element.querySelector('.videoOffline')?.textContent).toBe(
+      'InsideVideo available when online',
+    );
+    platform.lifecycle.fireOnline();
+    expect(frame.getAttribute('src')).toBe(
+      'https://www.youtube.com/embed/abc?autoplay=0&controls=0&showinfo=0',
+    );
+    expect(view.element.querySelector('.videoOffline')).toBeNull();
+    // Once only, and nothing after the slide is gone.
+    platform.lifecycle.fireOffline();
+    platform.lifecycle.fireOnline();
+    expect(view.element.querySelectorAll('iframe')).toHaveLength(1);
+  });
+
+  it('a slide released while offline leaves no listener behind', () => {
+    const platform = installFakePlatform();
+    platform.lifecycle.online = false;
+    const view = video('https://www.youtube.com/embed/abc');
+    view.viewAdded();
+    const frame = view.iFrame!.element;
+    view.destroy();
+    platform.lifecycle.fireOnline();
+    expect(frame.hasAttribute('src')).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import type { Article } from '../../models/Article';
+import { getPlatform } from '../../../platform/Platform';
 import { KOVContentView } from '../pages/KOVContentView';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -12,6 +13,8 @@ export class KOVVideoContentView extends KOVContentView {
   dataObject: Article;
   link: string | null;
   iFrame: KOVView | null = null;
+  /** Stands in the box while there is no connection: the heading and a word on when it will play. */
+  offlineNotice: KOVView | null = null;
 
   constructor(slide: Article) {
     super();
@@ -43,6 +46,39 @@ export class KOVVideoContentView extends KOVContentView {
     super.viewAdded();
     if (this.isDestroyed) return;
     const address = videoPlayerAddress(this.link);
-    if (address) this.iFrame?.setAttributes({ src: address });
+    if (!address) return;
+    const lifecycle = getPlatform().lifecycle;
+    if (lifecycle.isOnline()) {
+      this.iFrame?.setAttributes({ src: address });
+      return;
+    }
+    // Offline the frame would show the browser's error page: it loads once the connection is back.
+    this.showOfflineNotice();
+    const stop = this.own(
+      lifecycle.onOnline(() => {
+        stop();
+        this.offlineNotice?.removeFromSuperview();
+        this.offlineNotice = null;
+        this.iFrame?.setHidden(false);
+        this.iFrame?.setAttributes({ src: address });
+      }),
+    );
+  }
+
+  private showOfflineNotice(): void {
+    if (this.offlineNotice) return;
+    this.iFrame?.setHidden(true);
+    const notice = KOVView.create();
+    notice.setViewClass('videoOffline');
+    const heading = KOVView.create(undefined, 'p');
+    heading.setViewClass('videoOfflineHeading');
+    heading.setText(plainText(this.dataObject.heading));
+    notice.addSubview(heading);
+    const note = KOVView.create(undefined, 'p');
+    note.setViewClass('videoOfflineNote');
+    note.setText('Video available when online');
+    notice.addSubview(note);
+    this.addSubview(notice);
+    this.offlineNotice = notice;
   }
 }
