@@ -1,8 +1,7 @@
 /** What a handler receives first: the event's name and the object that raised it. */
 export interface KOVEvent {
   readonly type: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  readonly target: KOVEventDispatcher<any>;
+  readonly target: KOVEventDispatcher<KOVEventMap>;
 }
 
 /** Event name → the arguments it carries; each class declares its own beside itself. */

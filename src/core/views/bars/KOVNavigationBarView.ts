@@ -6,25 +6,15 @@ import { KOVView } from '../toolkit/KOVView';
  * nothing; the owner binds the taps on the two buttons.
  */
 export class KOVNavigationBarView extends KOVView {
-  menuButton!: KOVButton;
-  mapButton!: KOVButton;
+  readonly menuButton = this.child(KOVButton, undefined, 'menuButton');
+  readonly mapButton = this.child(KOVButton, undefined, 'mapButton');
 
   override drawView(): void {
     super.drawView();
     this.setViewId('navigationBarView');
-    this.menuButton = KOVButton.create('menuButton');
-    this.addSubview(this.menuButton);
-    this.mapButton = KOVButton.create('mapButton');
-    this.addSubview(this.mapButton);
-    this.menuButton.addSubview(icon('buttonIcon menuIcon'));
-    this.mapButton.addSubview(icon('buttonIcon mapIcon'));
+    this.menuButton.child(KOVView, 'buttonIcon menuIcon');
+    this.mapButton.child(KOVView, 'buttonIcon mapIcon');
     this.menuButton.asControl('Menu');
     this.mapButton.asControl('Map');
   }
-}
-
-function icon(classes: string): KOVView {
-  const view = KOVView.create();
-  view.addViewClass(classes);
-  return view;
 }

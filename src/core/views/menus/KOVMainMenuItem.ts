@@ -23,13 +23,14 @@ export type KOVMainMenuItemEvents = {
 
 export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
   itemTitle: string;
-  headerView!: KOVView;
-  leftContainer!: KOVView;
-  header!: KOVView;
-  rightContainer!: KOVView;
-  checkBox!: KOVCheckBox;
+  // Made as the row is constructed, in the order they stand in the row.
+  readonly headerView = this.child(KOVView, 'itemHeaderContainer');
+  readonly leftContainer = this.headerView.child(KOVView, 'leftItemContainer');
+  readonly header = this.headerView.child(KOVView, 'itemHeader');
+  readonly rightContainer = this.headerView.child(KOVView, 'rightItemContainer');
+  readonly checkBox = this.rightContainer.child(KOVCheckBox);
+  readonly subMenuView = this.child(KOVView, 'mainMenuSubItemsContainer');
   itemHasCheckbox = false;
-  subMenuView!: KOVView;
   subMenuItems: KOVMainMenuSubItem[] = [];
   isExpanded = false;
   /** Set by whoever builds the menu; the menu never reads it. */
@@ -47,32 +48,10 @@ export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
     super.drawView();
     this.addViewClass('mainMenuItem');
 
-    this.headerView = KOVView.create();
-    this.headerView.addViewClass('itemHeaderContainer');
-    this.addSubview(this.headerView);
-
-    this.leftContainer = KOVView.create();
-    this.leftContainer.addViewClass('leftItemContainer');
     this.leftContainer.width('0px');
-    this.headerView.addSubview(this.leftContainer);
-
-    this.header = KOVView.create();
-    this.header.addViewClass('itemHeader');
     this.header.setText(this.shownTitle);
-    this.headerView.addSubview(this.header);
-
-    this.rightContainer = KOVView.create();
-    this.rightContainer.addViewClass('rightItemContainer');
     this.rightContainer.setHidden(true);
-    this.headerView.addSubview(this.rightContainer);
-
-    this.checkBox = KOVCheckBox.create();
     this.checkBox.bind(KOVCheckboxEvent.STATE_CHANGED, () => this.checkBoxUpdated());
-    this.rightContainer.addSubview(this.checkBox);
-
-    this.subMenuView = KOVView.create();
-    this.subMenuView.addViewClass('mainMenuSubItemsContainer');
-    this.addSubview(this.subMenuView);
 
     this.header.onTap(() => this.expand());
     this.header.asControl(this.shownTitle);
