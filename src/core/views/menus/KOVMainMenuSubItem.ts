@@ -14,9 +14,9 @@ export type KOVMainMenuSubItemEvents = {
 export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
   /** As given: the map menu matches directory categories by it. */
   itemTitle: string;
-  headerView!: KOVView;
-  rightContainer!: KOVView;
-  checkBox!: KOVCheckBox;
+  readonly headerView = this.child(KOVView, 'subItemHeader');
+  readonly rightContainer = this.child(KOVView, 'rightItemContainer');
+  readonly checkBox = this.rightContainer.child(KOVCheckBox);
   itemHasCheckbox = false;
   parentItem: KOVMainMenuItem | null = null;
   /** Set by whoever builds the menu; the menu never reads them. */
@@ -34,17 +34,9 @@ export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
     super.drawView();
     this.addViewClass('subMenuItem');
 
-    this.headerView = KOVView.create();
-    this.headerView.addViewClass('subItemHeader');
     this.headerView.setText(plainText(this.itemTitle));
-    this.addSubview(this.headerView);
-
-    this.rightContainer = KOVView.create();
-    this.rightContainer.addViewClass('rightItemContainer');
     this.rightContainer.setHidden(true);
-    this.addSubview(this.rightContainer);
 
-    this.checkBox = KOVCheckBox.create();
     // The box is part of the sub-row's tap area: a tap on it must toggle once, through the sub-row.
     this.checkBox.removeTapHandlers();
     // The sub-row is the control a keyboard and a screen reader meet; the box inside only shows it.
@@ -55,7 +47,6 @@ export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
       setChecked(checked);
       if (this.itemHasCheckbox) this.setAttributes({ 'aria-checked': String(checked) });
     };
-    this.rightContainer.addSubview(this.checkBox);
 
     this.onTap(() => this.itemPressedEvent());
     this.asControl(this.itemTitle);
