@@ -38,6 +38,12 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => inApp(page, (_app, _arg, globals) => globals.theAppIsBusy)).toBe(false);
 }
 
+/** A sideways move right after another: the guard of the one before holds a little longer than its slide. */
+async function afterTheGuard(page: Page, name: string): Promise<void> {
+  await expect.poll(() => inApp(page, (_app, _arg, globals) => globals.theAppIsBusy)).toBe(false);
+  await bar(page, name).click();
+}
+
 async function openCategory(page: Page, c: number): Promise<void> {
   await page.locator('.categoryContentView .categoryHeading', { hasText: `Category ${c}` }).click();
   await settled(page);
@@ -60,7 +66,7 @@ test.describe('content navigation', () => {
       '01',
     ],
     ['next', (p) => bar(p, 'Next').click(), 'subCategory Category 1', 'right', '11110', '11'],
-    ['previous', (p) => bar(p, 'Previous').click(), 'subCategory Category 0', 'left', '11010', '01'],
+    ['previous', (p) => afterTheGuard(p, 'Previous'), 'subCategory Category 0', 'left', '11010', '01'],
     [
       'a sub-category thumbnail',
       (p) => thumb(p, 'Sub 0.1').click(),
@@ -74,7 +80,7 @@ test.describe('content navigation', () => {
     ['next sub-category', (p) => bar(p, 'Next').click(), 'advertQueueList Sub 0.2', 'right', '11100', '10'],
     [
       'previous sub-category',
-      (p) => bar(p, 'Previous').click(),
+      (p) => afterTheGuard(p, 'Previous'),
       'advertQueueList Sub 0.1',
       'left',
       '11110',
