@@ -6,12 +6,12 @@ import { KOVViewController } from './KOVViewController';
 const SLIDE_SECONDS = 0.8;
 const OUTGOING_DELAY = 0.1;
 
+export type KOVPageViewControllerEvents = { [KOVPageViewControllerEvent.PAGE_READY]: [] };
+
 /**
  * Shows one page at a time and slides a new one in over it: pushed pages come from the right,
  * popped ones from the left. There is no history; the page that leaves is released.
  */
-export type KOVPageViewControllerEvents = { [KOVPageViewControllerEvent.PAGE_READY]: [] };
-
 export class KOVPageViewController extends KOVViewController<KOVPageViewControllerEvents> {
   views: KOVPage[] = [];
   currentView: KOVPage | null = null;

@@ -15,12 +15,12 @@ const OPEN_EXTRA_HEIGHT = 55;
 const ACTIVE_COLOUR = '#f44650';
 const INACTIVE_COLOUR = '#ffffff';
 
-/** One row of the side menu: a title that opens and closes a list of sub-rows. */
 export type KOVMainMenuItemEvents = {
   [KOVCheckboxEvent.STATE_CHANGED]: [item: KOVMainMenuItem];
   [KOVMainMenuEvent.MAIN_MENU_ITEM_SELECTED]: [item: KOVMainMenuItem];
 };
 
+/** One row of the side menu: a title that opens and closes a list of sub-rows. */
 export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
   itemTitle: string;
   // Made as the row is constructed, in the order they stand in the row.

@@ -6,11 +6,11 @@ import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
 import type { KOVMainMenuItem } from './KOVMainMenuItem';
 
-/** One sub-row of a menu row; a tap anywhere on it selects it. */
 export type KOVMainMenuSubItemEvents = {
   [KOVSubMenuItemEvent.SUB_MENU_ITEM_SELECTED]: [item: KOVMainMenuSubItem];
 };
 
+/** One sub-row of a menu row; a tap anywhere on it selects it. */
 export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
   /** As given: the map menu matches directory categories by it. */
   itemTitle: string;

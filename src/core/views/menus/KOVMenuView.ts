@@ -13,15 +13,15 @@ const MIN_MENU_WIDTH = 270;
 /** Rows drawn at a time of a long menu: more than a tall screen shows. */
 const ROW_BATCH = 30;
 
+export type KOVMenuViewEvents = {
+  [KOVMainMenuEvent.MENU_ITEM_SELECTED]: [item: KOVMainMenuSubItem];
+};
+
 /**
  * The side menu under the main screen: a scrolling body of rows. It reports choices through events
  * and knows nothing of the content. During a replacement it holds two bodies, the new one sliding
  * in over the old.
  */
-export type KOVMenuViewEvents = {
-  [KOVMainMenuEvent.MENU_ITEM_SELECTED]: [item: KOVMainMenuSubItem];
-};
-
 export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
   scrollView!: KOVScrollView;
   menuItems: KOVMainMenuItem[] = [];

@@ -6,11 +6,11 @@ import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
 import { KOVSponsorView } from './KOVSponsorView';
 
-/** One category's section of the home screen: picture, heading, text and an optional sponsor. */
 export type KOVCategoryContentViewEvents = {
   [KOVCategoryContentViewEvent.SELECTED]: [category: Category];
 };
 
+/** One category's section of the home screen: picture, heading, text and an optional sponsor. */
 export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents> {
   categoryData: Category;
   categoryContainer: KOVView | null = null;

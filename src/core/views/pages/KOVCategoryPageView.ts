@@ -8,11 +8,11 @@ import { drawAsNeeded } from '../toolkit/drawAsNeeded';
 import { KOVView } from '../toolkit/KOVView';
 import { KOVPage } from './KOVPage';
 
-/** The home screen: one section per category, in feed order. */
 export type KOVCategoryPageViewEvents = {
   [KOVCategoryPageViewEvent.CATEGORY_SELECTED]: [category: Category];
 };
 
+/** The home screen: one section per category, in feed order. */
 export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
   categories: Category[];
 

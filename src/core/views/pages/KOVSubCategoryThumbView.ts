@@ -10,7 +10,6 @@ import { plainText } from '../toolkit/richText';
 /** What a thumb stands for: a sub-category, or an advertiser within one. */
 export type KOVThumbSubject = SubCategory | AdvertQueue;
 
-/** A picture tile with its caption; a tap raises its subject. */
 export type KOVSubCategoryThumbViewEvents = {
   [KOVSubCategoryThumbViewEvent.SUB_CATEGORY_SELECTED]: [subject: KOVThumbSubject];
 };
@@ -18,6 +17,7 @@ export type KOVSubCategoryThumbViewEvents = {
 /** How long the caption stays below the tile before it settles over the picture. */
 const CAPTION_SETTLE_MS = 200;
 
+/** A picture tile with its caption; a tap raises its subject. */
 export class KOVSubCategoryThumbView extends KOVButton<KOVSubCategoryThumbViewEvents> {
   subCategory: KOVThumbSubject;
   caption: KOVView | null = null;

@@ -26,9 +26,9 @@ function* firstPageTexts(categories: readonly Category[]): Generator<string | nu
   }
 }
 
-/** The start-up screen: picture, spinner and sponsor while the content loads. */
 export type KOVStartupViewEvents = { [KOVStartupViewEvent.STARTUP_COMPLETE]: [] };
 
+/** The start-up screen: picture, spinner and sponsor while the content loads. */
 export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
   spinner: KOVSpinnerView | null = null;
   sponsor: KOVSponsorView | null = null;

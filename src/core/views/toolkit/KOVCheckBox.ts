@@ -1,9 +1,9 @@
 import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
 import { KOVView } from './KOVView';
 
-/** A tick box; a tap toggles it and reports the new state. */
 export type KOVCheckBoxEvents = { [KOVCheckboxEvent.STATE_CHANGED]: [checked: boolean] };
 
+/** A tick box; a tap toggles it and reports the new state. */
 export class KOVCheckBox extends KOVView<KOVCheckBoxEvents> {
   checked = true;
 

@@ -7,11 +7,11 @@ import { KOVView } from './KOVView';
 
 const SLIDE_SECONDS = 0.6;
 
-/** A heading, a body and one button, sliding in at the top of the window. */
 export type KOVNotificationViewEvents = {
   [KOVNotificationEvent.NOTIFICATION_DISMISSED]: [notification: KOVNotificationView];
 };
 
+/** A heading, a body and one button, sliding in at the top of the window. */
 export class KOVNotificationView extends KOVView<KOVNotificationViewEvents> {
   readonly dataObject: KOVNotificationRecord;
   readonly messageHeading: string;
