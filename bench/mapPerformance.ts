@@ -237,7 +237,10 @@ async function measure(rate: number, entries: number): Promise<Figures> {
       }, { capture: true, once: true });
     })()`);
     await page.getByRole('checkbox', { name: 'Show all listings on the map' }).click();
-    await page.waitForFunction('window.__painted >= 0', null, { timeout: 60_000 });
+    // A function, not a text: the app's content policy refuses text evaluated as script.
+    await page.waitForFunction(() => (window as unknown as { __painted: number }).__painted >= 0, null, {
+      timeout: 60_000,
+    });
     await page.waitForTimeout(300);
     const placed = (await page.evaluate(`(() => {
       const taps = window.__events.filter((e) => e.name === 'click' && e.startTime >= ${before});
