@@ -81,16 +81,25 @@ describe('the server process', () => {
     expect(server.output()).toContain('Server stopped.');
   });
 
-  it('does not start when a guide fails its check, and says which', async () => {
-    const broken = mkdtempSync(path.join(tmpdir(), 'guide-index-broken-'));
-    cpSync(path.join(here, 'fixtures/content'), broken, { recursive: true });
+  it('serves the other guides when one fails its check, naming it and its field; with none left it stops', async () => {
+    const both = mkdtempSync(path.join(tmpdir(), 'guide-index-broken-'));
+    cpSync(path.join(here, 'fixtures/content'), both, { recursive: true });
+    const onlyBroken = mkdtempSync(path.join(tmpdir(), 'guide-index-broken-only-'));
+    cpSync(path.join(here, 'fixtures/content/broken'), path.join(onlyBroken, 'broken'), { recursive: true });
     try {
-      const server = serve(['--port', '0', '--content', broken]);
-      expect(await server.exited).toBe(1);
+      const server = serve(['--port', '0', '--content', both], /Serving the guide/);
+      await server.ready;
       expect(server.output()).toContain('application.categories[0].subcategories');
-      expect(server.output()).toContain('Not started: guide "broken" failed the check (reasons above).');
+      expect(server.output()).toContain('Not served: guide "broken" failed the check (reasons above)');
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+
+      const alone = serve(['--port', '0', '--content', onlyBroken]);
+      expect(await alone.exited).toBe(1);
+      expect(alone.output()).toContain('Not started: guide "broken" failed the check');
     } finally {
-      rmSync(broken, { recursive: true, force: true });
+      rmSync(both, { recursive: true, force: true });
+      rmSync(onlyBroken, { recursive: true, force: true });
     }
   });
 }, 30_000);

@@ -17,13 +17,18 @@ try {
   fail(`Cannot start: ${(error as Error).message}`);
 }
 
-// A guide folder that fails its check is a publishing mistake: say so now rather than serve less.
+// A guide folder that fails its check is a publishing mistake: name it loudly, but one broken
+// guide must not take the others down with it. With nothing left to serve, there is no server.
 if (app.guides.refusedAtStart.size) {
-  await app.close();
-  fail(
-    `Not started: guide ${[...app.guides.refusedAtStart.keys()].map((id) => `"${id}"`).join(', ')} failed the check (reasons above).`,
-    1,
-  );
+  const names = [...app.guides.refusedAtStart.keys()].map((id) => `"${id}"`).join(', ');
+  if (app.guides.guides.size === 0) {
+    await app.close();
+    fail(
+      `Not started: guide ${names} failed the check (reasons above), and no other guide is left to serve.`,
+      1,
+    );
+  }
+  console.error(`Not served: guide ${names} failed the check (reasons above); the other guides are served.`);
 }
 
 // One stop for SIGINT and SIGTERM: finish the requests in flight, then leave. `npm start` and the
