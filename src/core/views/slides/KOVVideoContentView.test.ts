@@ -36,7 +36,9 @@ describe('KOVVideoContentView', () => {
     expect(frame.className).toBe('');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
     expect(frame.getAttribute('title')).toBe('Inside');
+    // Full screen granted once: a second grant in `allow` makes the browser warn on every slide.
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('allow') ?? '').not.toMatch(/fullscreen/);
   });
 
   it('takes the video host from the setting', () => {

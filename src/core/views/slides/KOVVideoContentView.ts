@@ -31,7 +31,9 @@ export class KOVVideoContentView extends KOVContentView {
       width: '100%',
       height: '100%',
       frameborder: '0',
-      allow: 'fullscreen; encrypted-media; picture-in-picture',
+      // Full screen is granted once, by the attribute every engine knows: naming it in `allow` as
+      // well makes the browser warn that one overrides the other.
+      allow: 'encrypted-media; picture-in-picture',
       allowfullscreen: '',
       sandbox: FRAME_SANDBOX,
       // The video service refuses to play embeds that do not say which site they stand on.

@@ -62,5 +62,7 @@ describe('KOVMediaViewer', () => {
     expect(frame.tagName).toBe('IFRAME');
     expect(frame.getAttribute('src')).toBe(src);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('allow') ?? '').not.toMatch(/fullscreen/);
   });
 });

@@ -28,7 +28,6 @@ export class KOVMediaViewer extends KOVView {
       // the app, no pop-ups, no forms. Only pages of the video service are framed.
       this.mediaContainer.setAttributes({
         frameborder: '0',
-        allow: 'fullscreen',
         allowfullscreen: '',
         sandbox: 'allow-scripts allow-same-origin allow-presentation',
         referrerpolicy: 'strict-origin-when-cross-origin',
