@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { seriousViolations } from './support/axe';
-import { routeGuide, waitForMainScreen } from './support/guide';
+import { countPagesPlaced, firstPageRebuilt, routeGuide, waitForMainScreen } from './support/guide';
 
 // axe-core is injected as a script of the test's own, which the app's policy would refuse.
 test.use({ bypassCSP: true });
@@ -66,9 +66,11 @@ test.describe('accessibility', () => {
   test('a page opened from the keyboard takes the focus on its title, so Tab goes on from there', async ({
     page,
   }) => {
+    await countPagesPlaced(page);
     await routeGuide(page);
     await page.goto('/');
     await waitForMainScreen(page);
+    await firstPageRebuilt(page);
     await page.locator('.categoryContentView .feedbackButton').first().focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('.subCategoryThumbView').first()).toBeVisible();

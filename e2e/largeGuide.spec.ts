@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { routeGuide, waitForMainScreen } from './support/guide';
+import { countPagesPlaced, firstPageRebuilt, routeGuide, waitForMainScreen } from './support/guide';
 
 /** A valid guide of `count` categories, the first with a heading of `headingLength` characters. */
 function largeFeed(count: number, headingLength = 0) {
@@ -35,31 +35,13 @@ async function scrollToEnd(page: Page, view: string, items: () => Promise<number
   return items();
 }
 
-/** Counts the pages placed on screen, each element once: the start's first page and its one-time rebuild. */
-function countPagesPlaced(): void {
-  const w = window as unknown as { pagesPlaced: number };
-  const seen = new WeakSet<Element>();
-  w.pagesPlaced = 0;
-  new MutationObserver(() => {
-    for (const placed of document.querySelectorAll('.pageViewController > .page')) {
-      if (seen.has(placed)) continue;
-      seen.add(placed);
-      w.pagesPlaced += 1;
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
 test.describe('a guide of 10,000 categories', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(countPagesPlaced);
+    await countPagesPlaced(page);
     await routeGuide(page, { feed: largeFeed(10_000) });
     await page.goto('/');
     await waitForMainScreen(page);
-    // The first page is built again once, a second after the start: scrolled or focused before
-    // then, the user's place would be on the page that goes.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { pagesPlaced: number }).pagesPlaced))
-      .toBe(2);
+    await firstPageRebuilt(page);
   });
 
   test('shows the first page at once and draws further sections as the page is scrolled', async ({

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { cacheFileName } from '../../src/core/models/cacheFile';
 
 // A small guide of the tests' own: three categories, one with a sponsor, one location.
@@ -135,4 +135,30 @@ export async function readCache(page: Page, feed = TEST_SETTINGS.feed): Promise<
 export async function waitForMainScreen(page: Page): Promise<void> {
   await page.locator('.categoryContentView').first().waitFor({ timeout: 15_000 });
   await page.locator('#startupView').waitFor({ state: 'detached' });
+}
+
+/** Counts, from the start of the next document, each page placed on screen once. */
+export async function countPagesPlaced(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { pagesPlaced: number };
+    const seen = new WeakSet<Element>();
+    w.pagesPlaced = 0;
+    new MutationObserver(() => {
+      for (const placed of document.querySelectorAll('.pageViewController > .page')) {
+        if (seen.has(placed)) continue;
+        seen.add(placed);
+        w.pagesPlaced += 1;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/**
+ * Waits for the first page's one-time rebuild, a second after the start (pages counted with
+ * `countPagesPlaced`): a place scrolled to or a control focused before then is on the page that goes.
+ */
+export async function firstPageRebuilt(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { pagesPlaced: number }).pagesPlaced))
+    .toBeGreaterThanOrEqual(2);
 }
