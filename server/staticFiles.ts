@@ -41,7 +41,7 @@ interface StaticFile {
 
 /**
  * The built app, read into memory and compressed once, so each request is a lookup and a write.
- * `refresh` reads it again when its index.html has changed (a new build).
+ * `refresh` reads it again when a file at the top of its folder has changed (a new build).
  */
 export class StaticFiles {
   private files = new Map<string, StaticFile>();
@@ -57,10 +57,7 @@ export class StaticFiles {
   }
 
   async refresh(): Promise<void> {
-    const stamp = await stat(path.join(this.root, 'index.html')).then(
-      (s) => `${s.ino}:${s.mtimeMs}`,
-      () => 'missing',
-    );
+    const stamp = await this.buildStamp();
     if (stamp === this.stamp) return;
     this.stamp = stamp;
     const files = new Map<string, StaticFile>();
@@ -74,6 +71,28 @@ export class StaticFiles {
       files.set(url, { body: await encodeBody(bytes, type), cacheControl: rule!.cacheControl });
     }
     this.files = files;
+  }
+
+  /**
+   * What the build wrote at the top of its folder. The page comes first and the offline worker after
+   * it, so a reload between the two must not keep the build without its worker.
+   */
+  private async buildStamp(): Promise<string> {
+    let names: string[];
+    try {
+      names = (await readdir(this.root)).sort();
+    } catch {
+      return 'missing';
+    }
+    const parts = await Promise.all(
+      names.map((name) =>
+        stat(path.join(this.root, name)).then(
+          (s) => `${name}:${s.ino}:${s.mtimeMs}:${s.size}`,
+          () => name,
+        ),
+      ),
+    );
+    return parts.join('|');
   }
 
   find(url: string): StaticFile | undefined {
