@@ -170,13 +170,16 @@ test.describe('content navigation', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openCategory(page, 0);
     expect(await arrowsShown(page)).toBe('01');
-    // The arrows show with the move: timed from before the tap, however slow the tap's round trip.
-    const shownAt = Date.now();
+    // The page's clock held still, so that only the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await bar(page, 'Next').click();
-    await settled(page);
+    await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
     expect(await arrowsShown(page)).toBe('11');
-    await expect.poll(() => arrowsShown(page), { timeout: 8_000 }).toBe('00');
-    expect(Date.now() - shownAt).toBeGreaterThan(3_000);
+    await page.clock.runFor(3_900);
+    expect(await arrowsShown(page)).toBe('11');
+    await page.clock.runFor(200);
+    expect(await arrowsShown(page)).toBe('00');
   });
 
   test('a page opened by a click, a tap or a swipe shows no focus ring and leaves its title unfocused', async ({

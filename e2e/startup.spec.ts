@@ -167,7 +167,7 @@ test.describe('start-up', () => {
     await expect(page.locator('.categoryContentView h2').first()).toHaveText('Eat & Drink late');
   });
 
-  test("the main screen composed under a waiting notification is out of the keyboard's reach", async ({
+  test("the main screen composed under a waiting notification is out of the keyboard's reach until its OK", async ({
     page,
     context,
   }) => {
@@ -189,5 +189,10 @@ test.describe('start-up', () => {
       );
     }
     expect(reached.filter((place) => place !== 'the notification')).toEqual([]);
+    // Its OK gives the screen back, also with no network to fetch the animation's code.
+    await page.locator('.notificationView .feedbackButton').first().click();
+    await expect(page.locator('#modalView')).toBeHidden();
+    await page.locator('.categoryContentView .feedbackButton').first().focus();
+    await expect(page.locator('.categoryContentView .feedbackButton').first()).toBeFocused();
   });
 });

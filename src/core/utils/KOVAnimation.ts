@@ -101,14 +101,26 @@ export class KOVAnimation {
     let started: KOVTween | undefined;
     let ended = false;
     let killed = false;
-    void loadTweenEngine().then(() => {
-      if (killed) {
-        (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(...(props.onCompleteParams ?? []));
-        return;
-      }
-      started = KOVAnimation.run(kind, target, ended ? 0 : duration, ended ? { ...props, delay: 0 } : props);
-      if (ended) started?.progress(1);
-    });
+    void loadTweenEngine().then(
+      () => {
+        if (killed) {
+          (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(
+            ...(props.onCompleteParams ?? []),
+          );
+          return;
+        }
+        started = KOVAnimation.run(
+          kind,
+          target,
+          ended ? 0 : duration,
+          ended ? { ...props, delay: 0 } : props,
+        );
+        if (ended) started?.progress(1);
+      },
+      // No engine (its chunk could not be fetched, offline before the app shell kept it): the
+      // tween ends at once, so what carries on from its completion (a notification's OK) still works.
+      () => KOVAnimation.endWithoutEngine(kind, target, killed, props),
+    );
     return {
       progress(value: number) {
         if (started) return started.progress(value);
@@ -121,6 +133,23 @@ export class KOVAnimation {
         return undefined;
       },
     };
+  }
+
+  private static endWithoutEngine(
+    kind: 'to' | 'from',
+    target: KOVAnimationTarget,
+    killed: boolean,
+    props: KOVTweenProperties,
+  ): void {
+    const element = elementOf(target);
+    if (element && kind === 'to' && !killed) {
+      for (const [key, value] of Object.entries(endValues(props))) {
+        if (key === 'scrollTop') element.scrollTop = Number(value);
+        else element.style.setProperty(key, String(value));
+      }
+    }
+    if (!killed) props.onUpdate?.();
+    (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(...(props.onCompleteParams ?? []));
   }
 
   private static run(
