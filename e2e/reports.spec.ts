@@ -119,6 +119,15 @@ test('the reports page shows the chart and the table on a phone', async ({ brows
   await expect(page.getByRole('row', { name: /Copper Kettle Tea Rooms/ })).toContainText('Cafés & Tea Rooms');
   // Nothing wider than the phone but the table, which scrolls within its own box.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+  // The views, the figure the page is for, stand in view without scrolling the table sideways.
+  const table = await page.locator('.scroll').boundingBox();
+  for (const cell of await page.locator('td.n').all()) {
+    const box = await cell.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(table!.x + table!.width);
+  }
+  // It names a tab icon the server has: the browser's own guess, /favicon.ico, is not there.
+  const icon = await page.locator('link[rel=icon]').getAttribute('href', { timeout: 1000 });
+  expect((await page.request.get(new URL(icon!, page.url()).href)).status()).toBe(200);
   if (process.env.REPORT_SCREENSHOTS) {
     await page.screenshot({ path: 'docs/screenshots/reports-phone.png', fullPage: true });
   }

@@ -114,6 +114,7 @@ export function reportPage(data: ReportPageData): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Page reports</title>
 <link rel="stylesheet" href="reports.css">
+<link rel="icon" href="/icons/icon-192.png" type="image/png">
 </head>
 <body>
 <header><img src="/images/logo.png" alt=""><h1>Page reports</h1></header>
@@ -166,4 +167,5 @@ th{color:#5c5f66;font-weight:600;font-size:13px}
 .n{text-align:right;font-variant-numeric:tabular-nums}
 .none{color:#5c5f66;text-align:center}
 :focus-visible{outline:3px solid #1f7a7a;outline-offset:2px}
+@media (max-width:480px){section,form{padding:12px 10px}th,td{padding:8px 3px;font-size:13px}}
 `;
