@@ -99,28 +99,56 @@ describe('KOVAnimation', () => {
 });
 
 describe('KOVAnimation before the tween engine has arrived', () => {
-  it('starts waiting tweens once it has; one taken to its end meanwhile ends at once, one killed never moves', async () => {
+  async function freshModules() {
     vi.resetModules();
     (await import('../../platform/testing/FakePlatform')).installFakePlatform();
-    const fresh = await import('./KOVAnimation');
+    const { KOVAnimation: Animation } = await import('./KOVAnimation');
+    const { KOVView } = await import('../views/toolkit/KOVView');
     const { loadTweenEngine, tweenEngine } = await import('./tweenEngine');
     expect(tweenEngine()).toBeNull();
+    return { Animation, KOVView, arrive: async () => (await loadTweenEngine(), await Promise.resolve()) };
+  }
+
+  it('starts waiting tweens once it has; one taken to its end meanwhile ends at once, one killed completes then and never moves', async () => {
+    const { Animation, arrive } = await freshModules();
     const [ended, killed, waiting] = [vi.fn(), vi.fn(), vi.fn()];
     const other = document.createElement('div');
     other.style.opacity = '1';
     const third = document.createElement('div');
-    const jumped = fresh.KOVAnimation.to(el, 0.8, { left: '0px', onComplete: ended });
+    const jumped = Animation.to(el, 0.8, { left: '0px', onComplete: ended });
     el.style.left = '100%';
-    fresh.KOVAnimation.to(other, 1, { opacity: 0, onComplete: killed })?.kill();
-    fresh.KOVAnimation.to(third, 0.5, { top: 40, onComplete: waiting });
+    const stopped = Animation.to(other, 1, { opacity: 0, onComplete: killed });
+    Animation.to(third, 0.5, { top: 40, onComplete: waiting });
     jumped?.progress(1);
-    expect([ended, killed, waiting].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    stopped?.kill();
+    stopped?.kill();
+    expect([ended, killed, waiting].map((f) => f.mock.calls.length)).toEqual([0, 1, 0]);
 
-    const engine = await loadTweenEngine();
-    await Promise.resolve();
+    await arrive();
+    const { gsap: engine } = await import('gsap');
     expect([el.style.left, other.style.opacity]).toEqual(['0px', '1']);
     expect([ended, killed, waiting].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
     engine.getTweensOf(third)[0]?.progress(1);
     expect([third.style.top, waiting.mock.calls.length]).toEqual(['40px', 1]);
+  });
+
+  it("a view destroyed meanwhile gets its tweens' completions while still whole, and nothing once the engine arrives", async () => {
+    const { Animation, KOVView, arrive } = await freshModules();
+    const parent = KOVView.create();
+    const child = KOVView.create();
+    parent.addSubview(child);
+    const seen: string[] = [];
+    const note = (who: string, view: { isDestroyed: boolean }) => () =>
+      seen.push(`${who} ${view.isDestroyed ? 'destroyed' : 'whole'}`);
+    Animation.to(parent, 1, { opacity: 0, onComplete: note('parent', parent) });
+    Animation.to(child, 1, { top: 10, onComplete: note('child', child) });
+    parent.destroy();
+    expect(seen).toEqual(['parent whole', 'child whole']);
+    // Asked of a view already gone, a tween ends in the caller's own turn, as with the engine there.
+    Animation.to(child, 1, { top: 20, onComplete: note('late', child) });
+    expect(seen).toEqual(['parent whole', 'child whole', 'late destroyed']);
+
+    await arrive();
+    expect(seen).toEqual(['parent whole', 'child whole', 'late destroyed']);
   });
 });

@@ -30,7 +30,7 @@ export interface KOVTweenProperties {
 
 /**
  * A started tween, or one waiting for the engine: `progress(1)` takes it to its end at once, `kill`
- * stops it where it is (its completion still comes).
+ * stops it where it is (its completion comes at once, never later).
  */
 export interface KOVTween {
   progress(value: number): unknown;
@@ -41,6 +41,9 @@ export interface KOVTween {
 const INSTANT_SYSTEMS = new Set(['Android', 'Blackberry']);
 
 const STYLE_KEYS = ['left', 'top', 'height', 'opacity', 'scrollTop'] as const;
+
+/** Tweens waiting for the engine, by the element they move, so that a destroyed view can stop them. */
+const waiting = new Map<HTMLElement, Set<KOVTween>>();
 
 function elementOf(target: KOVAnimationTarget): HTMLElement | null {
   return target instanceof HTMLElement ? target : target.html;
@@ -72,6 +75,15 @@ export class KOVAnimation {
     return KOVAnimation.start('from', target, duration, props);
   }
 
+  /**
+   * Stops every tween of the element, started or still waiting for the engine; each delivers its
+   * completion now, so none reaches its owner after the owner is gone.
+   */
+  static killTweensOf(element: HTMLElement): void {
+    for (const tween of [...(waiting.get(element) ?? [])]) tween.kill();
+    tweenEngine()?.killTweensOf(element);
+  }
+
   /** Slow systems, and users who asked for less motion, see every tween's end at once. */
   static isInstant(): boolean {
     const platform = getPlatform();
@@ -90,7 +102,8 @@ export class KOVAnimation {
 
   /**
    * Before the engine has arrived, the tween waits for it, in order with the others; taken to its
-   * end meanwhile, it starts as an instant one, which sets its end and completes.
+   * end meanwhile, it starts as an instant one, which sets its end and completes. Killed meanwhile,
+   * it completes at once and never starts.
    */
   private static whenLoaded(
     kind: 'to' | 'from',
@@ -101,14 +114,41 @@ export class KOVAnimation {
     let started: KOVTween | undefined;
     let ended = false;
     let killed = false;
+    const element = elementOf(target);
+    const forget = () => {
+      const tweens = element && waiting.get(element);
+      if (!tweens) return;
+      tweens.delete(tween);
+      if (tweens.size === 0) waiting.delete(element);
+    };
+    const tween: KOVTween = {
+      progress(value: number) {
+        if (started) return started.progress(value);
+        if (value >= 1) ended = true;
+        return undefined;
+      },
+      kill() {
+        if (started) return started.kill();
+        if (killed) return undefined;
+        killed = true;
+        forget();
+        (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(...(props.onCompleteParams ?? []));
+        return undefined;
+      },
+    };
+    if (!element) {
+      // Its view is gone already: as with the engine there, it ends now rather than later.
+      props.onUpdate?.();
+      tween.kill();
+      return tween;
+    }
+    const tweens = waiting.get(element) ?? new Set<KOVTween>();
+    tweens.add(tween);
+    waiting.set(element, tweens);
     void loadTweenEngine().then(
       () => {
-        if (killed) {
-          (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(
-            ...(props.onCompleteParams ?? []),
-          );
-          return;
-        }
+        if (killed) return;
+        forget();
         started = KOVAnimation.run(
           kind,
           target,
@@ -119,36 +159,28 @@ export class KOVAnimation {
       },
       // No engine (its chunk could not be fetched, offline before the app shell kept it): the
       // tween ends at once, so what carries on from its completion (a notification's OK) still works.
-      () => KOVAnimation.endWithoutEngine(kind, target, killed, props),
+      () => {
+        if (killed) return;
+        forget();
+        KOVAnimation.endWithoutEngine(kind, target, props);
+      },
     );
-    return {
-      progress(value: number) {
-        if (started) return started.progress(value);
-        if (value >= 1) ended = true;
-        return undefined;
-      },
-      kill() {
-        if (started) return started.kill();
-        killed = true;
-        return undefined;
-      },
-    };
+    return tween;
   }
 
   private static endWithoutEngine(
     kind: 'to' | 'from',
     target: KOVAnimationTarget,
-    killed: boolean,
     props: KOVTweenProperties,
   ): void {
     const element = elementOf(target);
-    if (element && kind === 'to' && !killed) {
+    if (element && kind === 'to') {
       for (const [key, value] of Object.entries(endValues(props))) {
         if (key === 'scrollTop') element.scrollTop = Number(value);
         else element.style.setProperty(key, String(value));
       }
     }
-    if (!killed) props.onUpdate?.();
+    props.onUpdate?.();
     (props.onComplete as ((...args: unknown[]) => void) | undefined)?.(...(props.onCompleteParams ?? []));
   }
 

@@ -1,7 +1,7 @@
 import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../events/KOVEventDispatcher';
 import { cssPictureUrl, isWebAddress } from '../../utils/addresses';
 import { getPlatform } from '../../../platform/Platform';
-import { tweenEngine } from '../../utils/tweenEngine';
+import { KOVAnimation } from '../../utils/KOVAnimation';
 import { accessibleName, sanitizeRichText } from './richText';
 
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
@@ -88,9 +88,8 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
   }
 
   private killTweens(): void {
-    const engine = tweenEngine();
-    if (!engine || !this.html) return;
-    engine.killTweensOf(this.html);
+    if (!this.html) return;
+    KOVAnimation.killTweensOf(this.html);
     for (const view of this.subviews.slice()) view.killTweens();
   }
 
