@@ -23,7 +23,9 @@ import {
   type CheckState,
   type FeedIssue,
   type FieldForm,
+  type Need,
   type RecordForm,
+  type ValueKind,
 } from './feedCheck';
 
 export type { FeedIssue } from './feedCheck';
@@ -34,118 +36,6 @@ export type FeedCheck<T> =
 export interface CheckOptions {
   /** The address the feed was fetched from; relative pictures are resolved against it. */
   base?: string;
-}
-
-// ---- the records, as the model reads them once checked ----
-
-export interface LocationRecord {
-  id: number;
-  latitude: number;
-  longitude: number;
-  heading?: string | null;
-  body?: string | null;
-  color?: string | null;
-  thumbnail?: string | null;
-  [key: string]: unknown;
-}
-
-export interface SlideRecord {
-  type: number;
-  heading?: string | null;
-  body?: string | null;
-  background?: string | null;
-  images?: string[] | null;
-  link?: string | null;
-  preview?: string | null;
-  html?: string | null;
-  location?: number | null;
-  address?: string | null;
-  webaddress?: string | null;
-  email?: string | null;
-  telephone?: string | null;
-  telephone2?: string | null;
-  fax?: string | null;
-  logo?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  [key: string]: unknown;
-}
-
-export interface AdvertQueueRecord {
-  id: number;
-  name: string;
-  thumbnail?: string | null;
-  locations?: number[] | null;
-  slides: SlideRecord[];
-  [key: string]: unknown;
-}
-
-export interface AdvertQueueReference {
-  id: number;
-  featured?: boolean | null;
-  [key: string]: unknown;
-}
-
-export interface SubCategoryRecord {
-  heading: string;
-  body?: string | null;
-  thumbnail?: string | null;
-  color?: string | null;
-  featured?: boolean | null;
-  advertQueues: AdvertQueueReference[];
-  [key: string]: unknown;
-}
-
-export interface CategoryRecord {
-  heading: string;
-  body?: string | null;
-  image: string;
-  color?: string | null;
-  locations: number[];
-  subcategories: SubCategoryRecord[];
-  sponsorlogo?: string | null;
-  sponsorurl?: string | null;
-  locations118?: number[] | null;
-  categories118?: string[] | null;
-  [key: string]: unknown;
-}
-
-export interface ContentApplication {
-  color?: string | null;
-  locations: Record<string, LocationRecord>;
-  advertQueues: Record<string, AdvertQueueRecord>;
-  categories: CategoryRecord[];
-  [key: string]: unknown;
-}
-
-export interface ContentFeed {
-  settings?: { version?: string | null; [key: string]: unknown } | null;
-  application: ContentApplication;
-  [key: string]: unknown;
-}
-
-export interface DirectoryEntry {
-  id118: number;
-  latitude: number;
-  longitude: number;
-  businessName?: string | null;
-  telephone?: string | null;
-  county?: string | null;
-  category118?: string | null;
-  easy_desc?: string | null;
-  [key: string]: unknown;
-}
-
-export interface DirectoryFeed {
-  locations118: Record<string, Record<string, Record<string, DirectoryEntry>>>;
-  [key: string]: unknown;
-}
-
-export interface SettingsFile {
-  feed?: string | null;
-  local: string;
-  ooe?: string | null;
-  [key: string]: unknown;
 }
 
 // ---- the forms ----
@@ -173,7 +63,7 @@ export const SLIDE_TYPES: Record<number, string> = {
   [SlideType.CONTACT]: 'contact',
 };
 
-export const locationForm: RecordForm = {
+export const locationForm = {
   name: 'location',
   fields: {
     id: { form: { kind: 'whole' }, need: 'record' },
@@ -184,9 +74,9 @@ export const locationForm: RecordForm = {
     color: colour,
     thumbnail: picture,
   },
-};
+} as const satisfies RecordForm;
 
-export const slideForm: RecordForm = {
+export const slideForm = {
   name: 'slide',
   fields: {
     type: {
@@ -211,9 +101,9 @@ export const slideForm: RecordForm = {
     latitude: { form: latitude },
     longitude: { form: longitude },
   },
-};
+} as const satisfies RecordForm;
 
-export const advertQueueForm: RecordForm = {
+export const advertQueueForm = {
   name: 'advert queue',
   fields: {
     id: { form: { kind: 'whole' }, need: 'record' },
@@ -222,17 +112,17 @@ export const advertQueueForm: RecordForm = {
     locations: { form: { kind: 'list', of: 'whole' } },
     slides: { form: { kind: 'records', of: slideForm }, need: 'feed' },
   },
-};
+} as const satisfies RecordForm;
 
-export const referenceForm: RecordForm = {
+export const referenceForm = {
   name: 'advert queue reference',
   fields: {
     id: { form: { kind: 'id', note: 'a number or its decimal text' }, need: 'record' },
     featured: { form: { kind: 'boolean' } },
   },
-};
+} as const satisfies RecordForm;
 
-export const subCategoryForm: RecordForm = {
+export const subCategoryForm = {
   name: 'sub-category',
   fields: {
     heading: { ...heading, need: 'empty' },
@@ -242,9 +132,9 @@ export const subCategoryForm: RecordForm = {
     featured: { form: { kind: 'boolean' } },
     advertQueues: { form: { kind: 'records', of: referenceForm }, need: 'feed' },
   },
-};
+} as const satisfies RecordForm;
 
-export const categoryForm: RecordForm = {
+export const categoryForm = {
   name: 'category',
   fields: {
     heading: { ...heading, need: 'empty' },
@@ -258,12 +148,12 @@ export const categoryForm: RecordForm = {
     locations118: { form: { kind: 'list', of: 'whole' } },
     categories118: { form: { kind: 'list', of: 'text' } },
   },
-};
+} as const satisfies RecordForm;
 
 const locationsField = { kind: 'keyed', of: locationForm, key: 'id', idField: 'id' } as const;
 const advertQueuesField = { kind: 'keyed', of: advertQueueForm, key: 'id', idField: 'id' } as const;
 
-export const applicationForm: RecordForm = {
+export const applicationForm = {
   name: 'application',
   fields: {
     color: colour,
@@ -271,17 +161,17 @@ export const applicationForm: RecordForm = {
     advertQueues: { form: advertQueuesField, need: 'feed' },
     categories: { form: { kind: 'records', of: categoryForm }, need: 'feed' },
   },
-};
+} as const satisfies RecordForm;
 
-export const contentFeedForm: RecordForm = {
+export const contentFeedForm = {
   name: 'content feed',
   fields: {
     settings: { form: { kind: 'record', of: { name: 'settings', fields: { version: text } } } },
     application: { form: { kind: 'record', of: applicationForm }, need: 'feed' },
   },
-};
+} as const satisfies RecordForm;
 
-export const directoryEntryForm: RecordForm = {
+export const directoryEntryForm = {
   name: 'directory entry',
   fields: {
     id118: { form: { kind: 'whole' }, need: 'record' },
@@ -293,7 +183,7 @@ export const directoryEntryForm: RecordForm = {
     category118: text,
     easy_desc: text,
   },
-};
+} as const satisfies RecordForm;
 
 const areaForm: RecordForm = { name: 'area', fields: {}, members: true };
 const tradeForm: RecordForm = { name: 'directory category', fields: {}, members: true };
@@ -304,16 +194,65 @@ export const directoryLevels = {
   entry: { kind: 'keyed', of: directoryEntryForm, key: 'id', idField: 'id118' },
 } as const;
 
-export const settingsForm: RecordForm = {
+export const settingsForm = {
   name: 'settings file',
   fields: {
     feed: { form: { kind: 'text', note: 'address of the content feed' } },
     local: { form: { kind: 'text', note: 'path of the packaged feed inside the app' }, need: 'feed' },
     ooe: { form: { kind: 'text', note: 'address of the directory feed' } },
   },
-};
+} as const satisfies RecordForm;
 
 export { MAX_DEPTH };
+
+// ---- the records, as the model reads them once checked: read off the forms ----
+
+type ValueOf<K extends ValueKind> = K extends 'boolean'
+  ? boolean
+  : K extends 'number' | 'whole' | 'id'
+    ? number
+    : string;
+
+type FieldValue<F extends FieldForm> = F extends { kind: 'list'; of: infer K extends ValueKind }
+  ? ValueOf<K>[]
+  : F extends { kind: 'records'; of: infer R extends RecordForm }
+    ? RecordOf<R>[]
+    : F extends { kind: 'keyed'; of: infer R extends RecordForm }
+      ? Record<string, RecordOf<R>>
+      : F extends { kind: 'record'; of: infer R extends RecordForm }
+        ? RecordOf<R>
+        : F extends { kind: infer K extends ValueKind }
+          ? ValueOf<K>
+          : never;
+
+/**
+ * A record as its form describes it once checked: a field with a need is always there, any other
+ * may be absent or null; keys the form does not name are kept, unread.
+ */
+type RecordOf<R extends RecordForm> = {
+  -readonly [K in keyof R['fields'] as R['fields'][K] extends { need: Need } ? K : never]: FieldValue<
+    R['fields'][K]['form']
+  >;
+} & {
+  -readonly [K in keyof R['fields'] as R['fields'][K] extends { need: Need } ? never : K]?: FieldValue<
+    R['fields'][K]['form']
+  > | null;
+} & { [key: string]: unknown };
+
+export type LocationRecord = RecordOf<typeof locationForm>;
+export type SlideRecord = RecordOf<typeof slideForm>;
+export type AdvertQueueRecord = RecordOf<typeof advertQueueForm>;
+export type AdvertQueueReference = RecordOf<typeof referenceForm>;
+export type SubCategoryRecord = RecordOf<typeof subCategoryForm>;
+export type CategoryRecord = RecordOf<typeof categoryForm>;
+export type ContentApplication = RecordOf<typeof applicationForm>;
+export type ContentFeed = RecordOf<typeof contentFeedForm>;
+export type DirectoryEntry = RecordOf<typeof directoryEntryForm>;
+export interface DirectoryFeed {
+  locations118: Record<string, Record<string, Record<string, DirectoryEntry>>>;
+  [key: string]: unknown;
+}
+export type SettingsFile = RecordOf<typeof settingsForm>;
 
 // ---- checks ----
 
@@ -361,7 +300,7 @@ export function* contentFeedSteps(
   const state = newState(options);
   if (!topLevel(json, state)) return result(state, json);
   for (const key in json) {
-    if (key === 'settings') checkField(json, key, contentFeedForm.fields.settings!, '', state, 1);
+    if (key === 'settings') checkField(json, key, contentFeedForm.fields.settings, '', state, 1);
     else if (key !== 'application') checkDepth(json[key], 2, state);
   }
   const app = json.application;
@@ -373,7 +312,7 @@ export function* contentFeedSteps(
     return result(state, json);
   }
   for (const key in app) {
-    if (key === 'color') checkField(app, key, applicationForm.fields.color!, 'application', state, 2);
+    if (key === 'color') checkField(app, key, applicationForm.fields.color, 'application', state, 2);
     else if (!(key in applicationForm.fields)) checkDepth(app[key], 3, state);
   }
   const hasLocations = container(app, 'locations', false, state);
