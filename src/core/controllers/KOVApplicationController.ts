@@ -1,6 +1,4 @@
 import { KOVPageNavigationBarEvent } from '../events/KOVPageNavigationBarEvent';
-import { KOVPageViewControllerEvent } from '../events/KOVPageViewControllerEvent';
-import { KOVStartupViewEvent } from '../events/KOVStartupViewEvent';
 import type { KOVEvent } from '../events/KOVEventDispatcher';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import type { Category } from '../models/Category';
@@ -21,7 +19,7 @@ import type { KOVArticlePageView } from '../views/pages/KOVArticlePageView';
 import type { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
 import type { KOVPage } from '../views/pages/KOVPage';
 import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
-import { KOVStartupView } from '../views/startup/KOVStartupView';
+import { KOVStartupView, KOVStartupViewEvent } from '../views/startup/KOVStartupView';
 import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import { KOVArrowContainerView } from '../views/toolkit/KOVArrowContainerView';
 import { KOVKeyboardReach } from '../views/toolkit/KOVKeyboardReach';
@@ -42,7 +40,7 @@ import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
 import { buildPage, canBuild, loadPages, type KOVBuiltPage } from './KOVPageBuilder';
-import { KOVPageViewController } from './KOVPageViewController';
+import { KOVPageViewController, KOVPageViewControllerEvent } from './KOVPageViewController';
 import {
   articleRouteFor,
   KOVRoutes,

@@ -1,5 +1,4 @@
 import { KOVAdvertQueuePageViewEvent } from '../events/KOVAdvertQueuePageViewEvent';
-import { KOVCategoryPageViewEvent } from '../events/KOVCategoryPageViewEvent';
 import { KOVPageEvent } from '../events/KOVPageEvent';
 import { KOVSubCategoryPageViewEvent } from '../events/KOVSubCategoryPageViewEvent';
 import type { KOVEvent } from '../events/KOVEventDispatcher';
@@ -8,7 +7,7 @@ import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/SubCategory';
 import type { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';
 import type { KOVArticlePageView } from '../views/pages/KOVArticlePageView';
-import { KOVCategoryPageView } from '../views/pages/KOVCategoryPageView';
+import { KOVCategoryPageView, KOVCategoryPageViewEvent } from '../views/pages/KOVCategoryPageView';
 import type { KOVSubCategoryPageView } from '../views/pages/KOVSubCategoryPageView';
 import type { KOVTermsView } from '../views/terms/KOVTermsView';
 import type { KOVRoute } from './KOVRoute';

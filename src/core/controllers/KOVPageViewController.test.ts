@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
-import { KOVPageViewControllerEvent } from '../events/KOVPageViewControllerEvent';
 import { KOVPage } from '../views/pages/KOVPage';
-import { KOVPageViewController } from './KOVPageViewController';
+import { KOVPageViewController, KOVPageViewControllerEvent } from './KOVPageViewController';
 
 class CountedPage extends KOVPage {
   destroyed = 0;

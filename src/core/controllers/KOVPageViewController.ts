@@ -1,4 +1,3 @@
-import { KOVPageViewControllerEvent } from '../events/KOVPageViewControllerEvent';
 import { KOVAnimation, KOVEase, type KOVTween } from '../utils/KOVAnimation';
 import type { KOVPage } from '../views/pages/KOVPage';
 import { KOVViewController } from './KOVViewController';
@@ -116,4 +115,9 @@ export class KOVPageViewController extends KOVViewController<KOVPageViewControll
       this.transitionComplete();
     }
   }
+}
+
+/** Raised by the page view controller when a page stands ready. */
+export class KOVPageViewControllerEvent {
+  static readonly PAGE_READY = 'page_ready';
 }

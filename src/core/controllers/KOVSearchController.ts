@@ -1,5 +1,4 @@
 import { ApplicationDataEvent } from '../events/ApplicationDataEvent';
-import { KOVSearchViewEvent } from '../events/KOVSearchViewEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import { ApplicationData } from '../models/ApplicationData';
 import type { Category } from '../models/Category';
@@ -7,7 +6,12 @@ import type { DirectoryEntry } from '../models/feedSchema';
 import { searchDocuments } from '../models/searchDocuments';
 import type { SubCategory } from '../models/SubCategory';
 import { KOVSearchIndex } from '../models/KOVSearchIndex';
-import { KOVSearchView, SHOWN_RESULTS, type KOVSearchViewResult } from '../views/menus/KOVSearchView';
+import {
+  KOVSearchView,
+  SHOWN_RESULTS,
+  type KOVSearchViewResult,
+  KOVSearchViewEvent,
+} from '../views/menus/KOVSearchView';
 import { getPlatform } from '../../platform/Platform';
 
 /** What a result names, found in the model. */

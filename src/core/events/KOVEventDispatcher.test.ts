@@ -3,7 +3,6 @@ import { KOVEventDispatcher, type KOVEvent } from './KOVEventDispatcher';
 
 type TestEvents = { x: [a?: number, b?: string]; y: []; category_selected: [] };
 const dispatcher = () => new KOVEventDispatcher<TestEvents>();
-import * as catalogue from './catalogue.testdata';
 
 describe('event delivery', () => {
   it('runs handlers at once, in binding order, with the event first and the arguments in order', () => {
@@ -120,11 +119,5 @@ describe('typed events', () => {
     // @ts-expect-error a handler expecting the wrong argument
     source.bind('chosen', (_e, name: string) => name.length);
     expect(seen).toBe('four');
-  });
-});
-
-describe('event catalogue', () => {
-  it.each(catalogue.entries)('%s.%s is "%s"', (cls, name, value) => {
-    expect((catalogue.classes as unknown as Record<string, Record<string, string>>)[cls]![name]).toBe(value);
   });
 });

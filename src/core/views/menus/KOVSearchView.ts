@@ -1,4 +1,3 @@
-import { KOVSearchViewEvent } from '../../events/KOVSearchViewEvent';
 import type { SearchKind } from '../../models/searchDocuments';
 import { createElement } from '../toolkit/dom';
 import { KOVView } from '../toolkit/KOVView';
@@ -122,4 +121,10 @@ export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
     row.addSubview(control);
     return row;
   }
+}
+
+/** Raised by the side menu's search field. */
+export class KOVSearchViewEvent {
+  static readonly QUERY_CHANGED = 'query_changed';
+  static readonly RESULT_SELECTED = 'result_selected';
 }

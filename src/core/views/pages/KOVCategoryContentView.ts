@@ -1,4 +1,3 @@
-import { KOVCategoryContentViewEvent } from '../../events/KOVCategoryContentViewEvent';
 import type { Category } from '../../models/Category';
 import { isPictureAddress } from '../../utils/addresses';
 import { KOVButton } from '../toolkit/KOVButton';
@@ -106,4 +105,9 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
   sectionSelected(): void {
     this.raise(KOVCategoryContentViewEvent.SELECTED, this.categoryData);
   }
+}
+
+/** Raised by one category section. */
+export class KOVCategoryContentViewEvent {
+  static readonly SELECTED = 'category_selected';
 }

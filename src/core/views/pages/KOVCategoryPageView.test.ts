@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KOVCategoryPageViewEvent } from '../../events/KOVCategoryPageViewEvent';
 import type { Category } from '../../models/Category';
 import { User } from '../../models/User';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { KOVView } from '../toolkit/KOVView';
 import { KOVCategoryContentView } from './KOVCategoryContentView';
-import { KOVCategoryPageView } from './KOVCategoryPageView';
+import { KOVCategoryPageView, KOVCategoryPageViewEvent } from './KOVCategoryPageView';
 import { KOVPage } from './KOVPage';
 
 function category(fields: Partial<Record<keyof Category, unknown>> = {}): Category {

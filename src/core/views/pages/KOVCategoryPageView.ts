@@ -1,8 +1,6 @@
-import { KOVCategoryContentViewEvent } from '../../events/KOVCategoryContentViewEvent';
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
-import { KOVCategoryPageViewEvent } from '../../events/KOVCategoryPageViewEvent';
 import type { Category } from '../../models/Category';
-import { KOVCategoryContentView } from './KOVCategoryContentView';
+import { KOVCategoryContentView, KOVCategoryContentViewEvent } from './KOVCategoryContentView';
 import { getPlatform } from '../../../platform/Platform';
 import { drawAsNeeded } from '../toolkit/drawAsNeeded';
 import { KOVView } from '../toolkit/KOVView';
@@ -44,4 +42,9 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
   sectionSelectedEvent(_event: KOVEvent, category: Category): void {
     this.raise(KOVCategoryPageViewEvent.CATEGORY_SELECTED, category);
   }
+}
+
+/** Raised by the category page. */
+export class KOVCategoryPageViewEvent {
+  static readonly CATEGORY_SELECTED = 'category_selected';
 }

@@ -2,10 +2,9 @@ import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { Article } from '../../models/Article';
 import { SlideType } from '../../models/SlideType';
-import { KOVMapContentViewEvent } from '../../events/KOVMapContentViewEvent';
 import { KOVArticleContentView } from '../slides/KOVArticleContentView';
 import { KOVArticleFooterContentView } from '../slides/KOVArticleFooterContentView';
-import { KOVMapContentView } from '../slides/KOVMapContentView';
+import { KOVMapContentView, KOVMapContentViewEvent } from '../slides/KOVMapContentView';
 import { KOVVideoContentView } from '../slides/KOVVideoContentView';
 import type { KOVContentView } from './KOVContentView';
 

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../../platform/testing/FakePlatform';
-import { KOVMapContentViewEvent } from '../../events/KOVMapContentViewEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { ApplicationData } from '../../models/ApplicationData';
 import type { Article } from '../../models/Article';
 import { User } from '../../models/User';
 import { DEFAULT_CENTRE } from '../map/mapLogic';
 import { advance, mapTestbed } from '../map/testing/mapTestbed';
-import { KOVMapContentView } from './KOVMapContentView';
+import { KOVMapContentView, KOVMapContentViewEvent } from './KOVMapContentView';
 
 let platform: FakePlatform;
 let data: ApplicationData;

@@ -1,6 +1,5 @@
 import { getPlatform } from '../../../platform/Platform';
 import { settings } from '../../../settings';
-import { KOVMapContentViewEvent } from '../../events/KOVMapContentViewEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { Article } from '../../models/Article';
 import { User } from '../../models/User';
@@ -96,4 +95,10 @@ export class KOVMapContentView extends KOVContentView<KOVMapContentViewEvents> {
   expandButtonPressed(): void {
     this.raise(KOVMapContentViewEvent.EXPAND_BUTTON_PRESSED, ...(this.advertQueue?.locations ?? []));
   }
+}
+
+/** Raised by the map slide; VIEW_MORE is vocabulary only. */
+export class KOVMapContentViewEvent {
+  static readonly EXPAND_BUTTON_PRESSED = 'expand_button_pressed';
+  static readonly VIEW_MORE = 'view_more_pressed';
 }

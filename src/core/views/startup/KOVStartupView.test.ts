@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationDataEvent } from '../../events/ApplicationDataEvent';
-import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
 import { cacheFileName } from '../../models/cacheFile';
 import {
@@ -19,7 +18,7 @@ import {
 } from '../../../platform/testing/FakePlatform';
 import { KOVModalView } from '../toolkit/KOVModalView';
 import type { KOVNotificationView } from '../toolkit/KOVNotificationView';
-import { KOVStartupView } from './KOVStartupView';
+import { KOVStartupView, KOVStartupViewEvent } from './KOVStartupView';
 
 const SETTINGS = 'json/settings.json';
 let platform: FakePlatform;

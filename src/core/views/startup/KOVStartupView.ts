@@ -1,5 +1,4 @@
 import { ApplicationDataEvent, type LoadProblem } from '../../events/ApplicationDataEvent';
-import { KOVStartupViewEvent } from '../../events/KOVStartupViewEvent';
 import { ApplicationData } from '../../models/ApplicationData';
 import type { Category } from '../../models/Category';
 import { runInSteps } from '../../models/steps';
@@ -81,4 +80,9 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
         if (!this.isDestroyed) this.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
       });
   }
+}
+
+/** Raised by the start-up screen once the content is loaded. */
+export class KOVStartupViewEvent {
+  static readonly STARTUP_COMPLETE = 'startup_complete';
 }

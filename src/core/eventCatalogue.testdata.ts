@@ -1,21 +1,21 @@
-import { ApplicationDataEvent } from './ApplicationDataEvent';
-import { KOVAdvertQueuePageViewEvent } from './KOVAdvertQueuePageViewEvent';
-import { KOVCategoryContentViewEvent } from './KOVCategoryContentViewEvent';
-import { KOVCategoryPageViewEvent } from './KOVCategoryPageViewEvent';
-import { KOVCheckboxEvent } from './KOVCheckboxEvent';
-import { KOVMainMenuEvent } from './KOVMainMenuEvent';
-import { KOVMapContentViewEvent } from './KOVMapContentViewEvent';
-import { KOVMapPageViewEvent } from './KOVMapPageViewEvent';
-import { KOVNavigationControllerEvent } from './KOVNavigationControllerEvent';
-import { KOVNotificationEvent } from './KOVNotificationEvent';
-import { KOVPageEvent } from './KOVPageEvent';
-import { KOVPageNavigationBarEvent } from './KOVPageNavigationBarEvent';
-import { KOVPageViewControllerEvent } from './KOVPageViewControllerEvent';
-import { KOVPopupViewEvent } from './KOVPopupViewEvent';
-import { KOVStartupViewEvent } from './KOVStartupViewEvent';
-import { KOVSubCategoryPageViewEvent } from './KOVSubCategoryPageViewEvent';
-import { KOVSubCategoryThumbViewEvent } from './KOVSubCategoryThumbViewEvent';
-import { KOVSubMenuItemEvent } from './KOVSubMenuItemEvent';
+import { ApplicationDataEvent } from './events/ApplicationDataEvent';
+import { KOVAdvertQueuePageViewEvent } from './events/KOVAdvertQueuePageViewEvent';
+import { KOVCategoryContentViewEvent } from './views/pages/KOVCategoryContentView';
+import { KOVCategoryPageViewEvent } from './views/pages/KOVCategoryPageView';
+import { KOVCheckboxEvent } from './events/KOVCheckboxEvent';
+import { KOVMainMenuEvent } from './events/KOVMainMenuEvent';
+import { KOVMapContentViewEvent } from './views/slides/KOVMapContentView';
+import { KOVMapPageViewEvent } from './events/KOVMapPageViewEvent';
+import { KOVNavigationControllerEvent } from './events/KOVNavigationControllerEvent';
+import { KOVNotificationEvent } from './events/KOVNotificationEvent';
+import { KOVPageEvent } from './events/KOVPageEvent';
+import { KOVPageNavigationBarEvent } from './events/KOVPageNavigationBarEvent';
+import { KOVPageViewControllerEvent } from './controllers/KOVPageViewController';
+import { KOVPopupViewEvent } from './events/KOVPopupViewEvent';
+import { KOVStartupViewEvent } from './views/startup/KOVStartupView';
+import { KOVSubCategoryPageViewEvent } from './events/KOVSubCategoryPageViewEvent';
+import { KOVSubCategoryThumbViewEvent } from './events/KOVSubCategoryThumbViewEvent';
+import { KOVSubMenuItemEvent } from './events/KOVSubMenuItemEvent';
 
 export const classes = {
   ApplicationDataEvent,

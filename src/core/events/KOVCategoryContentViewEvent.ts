@@ -1,4 +1,0 @@
-/** Raised by one category section. */
-export class KOVCategoryContentViewEvent {
-  static readonly SELECTED = 'category_selected';
-}
