@@ -60,6 +60,17 @@ const INSTRUMENT = `
   window.longTasks = [];
   window.tapToFrame = [];
   window.tapToMenu = [];
+  // The state a frame paints is the one left after every animation callback of that frame (the
+  // tween engine's among them), so it is read where the frame's resize observations are delivered.
+  function whenFrameIsSet(callback) {
+    requestAnimationFrame(() => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        callback();
+      });
+      observer.observe(document.documentElement);
+    });
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: false });
@@ -72,9 +83,9 @@ const INSTRUMENT = `
       const x = root.getBoundingClientRect().x;
       function menuFrame() {
         if (root.getBoundingClientRect().x !== x) return window.tapToMenu.push(performance.now() - tapped);
-        if (performance.now() - tapped < 2000) requestAnimationFrame(menuFrame);
+        if (performance.now() - tapped < 2000) whenFrameIsSet(menuFrame);
       }
-      requestAnimationFrame(menuFrame);
+      whenFrameIsSet(menuFrame);
       return;
     }
     function frame() {
@@ -86,9 +97,9 @@ const INSTRUMENT = `
         window.tapToFrame.push(performance.now() - tapped);
         return;
       }
-      if (performance.now() - tapped < 2000) requestAnimationFrame(frame);
+      if (performance.now() - tapped < 2000) whenFrameIsSet(frame);
     }
-    requestAnimationFrame(frame);
+    whenFrameIsSet(frame);
   }, true);
 `;
 

@@ -8,6 +8,8 @@ export interface Timers {
   now(): number;
   /** Resolves once the browser has had a turn (to draw, to take input) after the current task. */
   yieldToBrowser(): Promise<void>;
+  /** Calls back in a task after the next frame has been drawn; returns the cancel. */
+  afterNextFrame(callback: () => void): () => void;
 }
 
 type Scheduler = { yield?: () => Promise<void> };
@@ -26,6 +28,16 @@ export class WebTimers implements Timers {
     const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
     if (scheduler?.yield) return scheduler.yield();
     return new Promise((resolve) => window.setTimeout(resolve, 0));
+  }
+  afterNextFrame(callback: () => void): () => void {
+    let timer = 0;
+    const frame = window.requestAnimationFrame(() => {
+      timer = window.setTimeout(callback, 0);
+    });
+    return () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }
 }
 

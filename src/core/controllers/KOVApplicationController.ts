@@ -5,6 +5,7 @@ import type { Category } from '../models/Category';
 import type { SubCategory } from '../models/SubCategory';
 import { ApplicationData } from '../models/ApplicationData';
 import { Environment } from '../models/Environment';
+import { runInSteps } from '../models/steps';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import { KOVDisplayManager } from '../utils/KOVDisplayManager';
 import { takeTheAppBusyHold } from '../utils/appBusy';
@@ -31,7 +32,7 @@ import {
   type KOVNotificationRecord,
 } from '../views/toolkit/KOVNotificationTexts';
 import { KOVNotificationView } from '../views/toolkit/KOVNotificationView';
-import { accessibleName } from '../views/toolkit/richText';
+import { accessibleName, sanitizeAhead } from '../views/toolkit/richText';
 import { KOVView } from '../views/toolkit/KOVView';
 import { getPlatform } from '../../platform/Platform';
 import { shareAddress } from './KOVAddress';
@@ -51,6 +52,7 @@ import {
   type KOVRouteLevel,
   type KOVRouteState,
 } from './KOVRoute';
+import { textsOneTapAway } from './textsAhead';
 import { KOVViewController } from './KOVViewController';
 
 type KOVPageOfLevel = { [B in KOVBuiltPage as B['level']]: B['page'] };
@@ -171,11 +173,15 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
   }
 
   pageReadyEvent(): void {
+    const route = this.screen.route;
+    const host = getPlatform().page;
+    host.whenIdle(() => {
+      if (this.screen.route === route) void runInSteps(sanitizeAhead(textsOneTapAway(route)));
+    });
     if (this.startupView) {
       this.startupView.removeFromSuperview();
       this.startupView = null;
       // The offline app shell's worker downloads the whole app: not while the start-up screen waits.
-      const host = getPlatform().page;
       host.whenIdle(() => host.registerAppShell());
     } else {
       this.modalView?.removeCurrentView();

@@ -12,8 +12,6 @@ import type { KOVView } from '../views/toolkit/KOVView';
 import { getPlatform } from '../../platform/Platform';
 
 const MENU_SLIDE_SECONDS = 0.4;
-/** A rebuild that follows a move waits for the slide's first frame: the menu is out of sight. */
-const LATER_MS = 20;
 const BACK_ICON = 'images/leftArrow.png';
 
 /** What the menus' rows lead to; the application controller answers them. */
@@ -92,9 +90,9 @@ export class KOVMenuController {
    */
   rebuildLater(build: KOVMenuBuild): void {
     this.cancelPending();
-    const timers = getPlatform().timers;
-    const handle = timers.setTimeout(() => this.flush(), LATER_MS);
-    this.pending = { build, cancel: () => timers.clearTimeout(handle) };
+    // After the slide's first frame: the menu is out of sight until then.
+    const cancel = getPlatform().timers.afterNextFrame(() => this.flush());
+    this.pending = { build, cancel };
   }
 
   /** Runs a waiting rebuild now. */

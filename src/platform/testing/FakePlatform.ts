@@ -40,6 +40,11 @@ export class FakeTimers implements Timers {
     this.yields++;
     return Promise.resolve();
   }
+  /** A frame is 16 ms on the fake clock. */
+  afterNextFrame(callback: () => void): () => void {
+    const handle = this.setTimeout(callback, 16);
+    return () => this.clearTimeout(handle);
+  }
   get pending(): number {
     return this.queue.length;
   }
