@@ -74,6 +74,20 @@ const decimal = /^\d+$/;
 const colourPattern = /^#[0-9a-fA-F]{6}$/;
 const shortColour = /^#[0-9a-fA-F]{3}$/;
 
+/**
+ * Where a value stands in the document. A step is joined into text only when something is said
+ * about it, so records that pass cost no text of their own.
+ */
+export type FeedPath = string | { readonly parent: FeedPath; readonly key: string | number };
+
+function step(parent: FeedPath, key: string | number): FeedPath {
+  return { parent, key };
+}
+
+function pathText(path: FeedPath): string {
+  return typeof path === 'string' ? path : appendKey(pathText(path.parent), path.key);
+}
+
 export function appendKey(path: string, key: string | number): string {
   if (typeof key === 'number') return `${path}[${key}]`;
   if (decimal.test(key)) return `${path}["${key}"]`;
@@ -242,7 +256,7 @@ function readValue(kind: ValueKind, value: unknown, state: CheckState): unknown 
 export function checkRecord(
   record: Record<string, unknown>,
   form: RecordForm,
-  path: string,
+  path: FeedPath,
   state: CheckState,
   depth: number,
 ): boolean {
@@ -271,14 +285,14 @@ function missing(
   record: Record<string, unknown>,
   key: string,
   field: Field,
-  path: string,
+  path: FeedPath,
   state: CheckState,
 ) {
-  const at = appendKey(path, key);
+  const at = pathText(step(path, key));
   const message = `${at} is missing`;
   if (field.need === 'feed') state.issues.push({ path: at, message });
   else if (field.need === 'record')
-    state.warnings.push({ path: at, message: `${message}: ${path} dropped`, broken: true });
+    state.warnings.push({ path: at, message: `${message}: ${pathText(path)} dropped`, broken: true });
   else if (field.need === 'empty') {
     record[key] = field.form.kind === 'list' || field.form.kind === 'records' ? [] : '';
     state.warnings.push({ path: at, message: `${message}: left empty`, broken: true });
@@ -289,18 +303,18 @@ function unreadable(
   record: Record<string, unknown>,
   key: string,
   field: Field,
-  path: string,
+  path: FeedPath,
   state: CheckState,
   need: string,
 ): void {
-  const at = appendKey(path, key);
+  const at = pathText(step(path, key));
   const message = `${at} is ${describe(record[key])}, not ${need}`;
   if (field.need === 'feed') {
     state.issues.push({ path: at, message });
     return;
   }
   if (field.need === 'record') {
-    state.warnings.push({ path: at, message: `${message}: ${path} dropped`, broken: true });
+    state.warnings.push({ path: at, message: `${message}: ${pathText(path)} dropped`, broken: true });
     return;
   }
   if (field.need === 'empty') {
@@ -317,7 +331,7 @@ export function checkField(
   record: Record<string, unknown>,
   key: string,
   field: Field,
-  path: string,
+  path: FeedPath,
   state: CheckState,
   depth: number,
 ): boolean {
@@ -333,10 +347,10 @@ export function checkField(
         const item: unknown = value[i];
         const reading = item === null || item === undefined ? BAD : readValue(form.of, item, state);
         if (reading === BAD) {
-          dropItem(state, appendKey(path, key), i, item, NEEDS[form.of]);
+          dropItem(state, step(path, key), i, item, NEEDS[form.of]);
           continue;
         }
-        if (coercion) state.warnings.push({ path: `${appendKey(path, key)}[${i}]`, message: coercion });
+        if (coercion) state.warnings.push({ path: pathText(step(step(path, key), i)), message: coercion });
         value[out++] = reading;
       }
       value.length = out;
@@ -345,9 +359,9 @@ export function checkField(
     case 'records': {
       if (!Array.isArray(value)) break;
       let out = 0;
-      let base: string | null = null;
+      let base: FeedPath | null = null;
       for (let i = 0; i < value.length; i++) {
-        base ??= appendKey(path, key);
+        base ??= step(path, key);
         const item: unknown = value[i];
         if (checkListItem(item, form.of, base, i, state, depth + 2)) value[out++] = item;
       }
@@ -356,14 +370,14 @@ export function checkField(
     }
     case 'keyed': {
       if (!isObject(value)) break;
-      const base = appendKey(path, key);
+      const base = step(path, key);
       for (const k of Object.keys(value)) checkKeyedItem(value, k, form, base, state, depth + 2);
       return true;
     }
     case 'record': {
       if (!isObject(value)) break;
       // A nested record's own fatal fields have said so in the issues.
-      checkRecord(value, form.of, appendKey(path, key), state, depth + 1);
+      checkRecord(value, form.of, step(path, key), state, depth + 1);
       return true;
     }
     default: {
@@ -371,12 +385,12 @@ export function checkField(
       if (reading === BAD || !inRange(reading, form)) break;
       if (reading !== value) record[key] = reading;
       if (coercion) {
-        const at = appendKey(path, key);
+        const at = pathText(step(path, key));
         state.warnings.push({ path: at, message: `${at}: ${coercion}` });
       }
       if (form.longest !== undefined && typeof reading === 'string' && reading.length > form.longest) {
         record[key] = cut(reading, form.longest);
-        const at = appendKey(path, key);
+        const at = pathText(step(path, key));
         state.warnings.push({
           path: at,
           message: `${at} is ${reading.length} characters long: cut to ${form.longest}`,
@@ -408,11 +422,9 @@ function inRange(reading: unknown, form: { min?: number; max?: number }): boolea
   return !(reading < (form.min ?? -Infinity) || reading > (form.max ?? Infinity));
 }
 
-function dropItem(state: CheckState, path: string, i: number, item: unknown, need: string): false {
-  state.warnings.push({
-    path: `${path}[${i}]`,
-    message: `${path}[${i}] is ${describe(item)}, not ${need}: dropped`,
-  });
+function dropItem(state: CheckState, path: FeedPath, i: number, item: unknown, need: string): false {
+  const at = pathText(step(path, i));
+  state.warnings.push({ path: at, message: `${at} is ${describe(item)}, not ${need}: dropped` });
   return false;
 }
 
@@ -435,19 +447,20 @@ export function checkKeyedItem(
   value: Record<string, unknown>,
   key: string,
   form: Extract<FieldForm, { kind: 'keyed' }>,
-  path: string,
+  path: FeedPath,
   state: CheckState,
   depth: number,
 ): void {
   const item = value[key];
+  const itemPath = step(path, key);
   if (form.key === 'id' && !decimal.test(key)) {
-    const at = appendKey(path, key);
+    const at = pathText(itemPath);
     state.warnings.push({ path: at, message: `${at}: the key ${quote(key)} is no decimal id: dropped` });
     delete value[key];
     return;
   }
   if (!isObject(item)) {
-    const at = appendKey(path, key);
+    const at = pathText(itemPath);
     state.warnings.push({
       path: at,
       message: `${at} is ${describe(item)}, not ${aName(form.of.name)}: dropped`,
@@ -460,12 +473,13 @@ export function checkKeyedItem(
     // The key is a decimal id already: an id that is absent or cannot be read is taken from it, so
     // the references to this record still find it.
     const id = item[idField];
-    const idPath = appendKey(appendKey(path, key), idField);
     if (id === undefined || id === null) {
       item[idField] = Number(key);
+      const idPath = pathText(step(itemPath, idField));
       state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key`, broken: true });
     } else if (readValue('whole', id, state) === BAD) {
       item[idField] = Number(key);
+      const idPath = pathText(step(itemPath, idField));
       state.warnings.push({
         path: idPath,
         message: `${idPath} is ${describe(id)}, not ${NEEDS.whole}: read from the key`,
@@ -473,13 +487,13 @@ export function checkKeyedItem(
       });
     }
   }
-  if (!checkRecord(item, form.of, appendKey(path, key), state, depth)) {
+  if (!checkRecord(item, form.of, itemPath, state, depth)) {
     delete value[key];
     return;
   }
   // References name the record's id, so the record is kept as it is; the key only misleads.
   if (idField && item[idField] !== Number(key)) {
-    const at = appendKey(path, key);
+    const at = pathText(itemPath);
     state.warnings.push({
       path: at,
       message: `${at}: ${form.of.name} key ${quote(key)} holds ${idField} ${String(item[idField])}`,
@@ -491,13 +505,13 @@ export function checkKeyedItem(
 export function checkListItem(
   item: unknown,
   form: RecordForm,
-  path: string,
+  path: FeedPath,
   i: number,
   state: CheckState,
   depth: number,
 ): boolean {
   if (!isObject(item)) return dropItem(state, path, i, item, aName(form.name));
-  return checkRecord(item, form, `${path}[${i}]`, state, depth);
+  return checkRecord(item, form, step(path, i), state, depth);
 }
 
 /** Runs a stepwise check or build to its end, without pausing. */
