@@ -340,7 +340,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
       }
     };
     if (!this.menuOpen) return open();
-    this.menus?.close(() => {
+    this.closeMenuThen(() => {
       this.menus?.resetList();
       open();
     });
@@ -586,6 +586,14 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     else menus.close(() => this.resetMenuScrollView());
   }
 
+  /** Closes the menu, then makes the move its row asked for, unless a back has called it off. */
+  private closeMenuThen(move: () => void): void {
+    const then = this.history?.menuMove(move) ?? (() => (move(), true));
+    this.menus?.close(() => {
+      if (!then()) this.resetMenuScrollView();
+    });
+  }
+
   closeMainMenu(): void {
     this.menus?.close(() => this.resetMenuScrollView());
   }
@@ -600,7 +608,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
   menuItemSelectedEvent(_e: KOVEvent, i: KOVMainMenuSubItem): void {
     const subCategory = i.subCategoryObject;
     if (!this.menuOpen || !subCategory) return;
-    this.menus?.close(() => this.updateWithArticle(subCategory));
+    this.closeMenuThen(() => this.updateWithArticle(subCategory));
   }
 
   updateWithArticle(s: SubCategory): void {
@@ -610,7 +618,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
 
   menuHomeButtonPressed(): void {
     if (!this.menuOpen) return;
-    this.menus?.close(() => this.menuHomeComplete());
+    this.closeMenuThen(() => this.menuHomeComplete());
   }
 
   menuHomeComplete(): void {

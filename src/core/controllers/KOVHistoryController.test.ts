@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
 import type { ApplicationData } from '../models/ApplicationData';
+import type { DirectoryEntry } from '../models/feedSchema';
 import { buildModel } from '../models/testing/buildModel';
+import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMediaViewer } from '../views/toolkit/KOVMediaViewer';
 import { KOVMediaViewerType } from '../views/toolkit/KOVMediaViewerType';
 import { KOVModalView } from '../views/toolkit/KOVModalView';
@@ -179,6 +181,56 @@ describe('back and forward through the pages', () => {
     back();
     expect(where()).toBe('#/category/1');
     expect(map.isOpen).toBe(false);
+  });
+
+  describe('a back while the menu slides shut after a row that moves', () => {
+    const rows: [string, () => void, string][] = [
+      [
+        'a sub-category row',
+        () =>
+          app.menuItemSelectedEvent({ type: 'x', target: app.menuView! }, {
+            subCategoryObject: data.categories[0]!.subCategories[1]!,
+          } as KOVMainMenuSubItem),
+        '#/advertiser/2?in=0.1',
+      ],
+      [
+        'a search result',
+        () => app.openSearchResult({ kind: 'advertiser', advertQueue: aq(1, 0, 1) }),
+        '#/advertiser/6?in=1.0',
+      ],
+      [
+        'a directory result, which opens the map',
+        () => app.openSearchResult({ kind: 'directory', entry: {} as DirectoryEntry }),
+        '#/map',
+      ],
+    ];
+
+    it.each(rows)('%s: the move takes the menu entry, and a back calls it off in the app', (_, tap, to) => {
+      app.menuButtonSelected();
+      advanceGsap(1);
+      tap();
+      settle();
+      expect(platform.history.fragments).toEqual(['#/', to]);
+
+      back();
+      app.menuButtonSelected();
+      advanceGsap(1);
+      tap();
+      // Part way through the menu's slide, before the move.
+      advanceGsap(0.3);
+      platform.timers.advance(300);
+      platform.history.pressBack();
+      settle();
+      expect(platform.history.left).toBe(0);
+      expect(where()).toBe('#/');
+      expect(map.isOpen).toBe(false);
+      expect(pages()).toBe(1);
+      expect(app.menuOpen).toBe(false);
+      expect(document.getElementById('rootViewCover')?.style.display).toBe('none');
+      // The next back, at home, leaves.
+      back();
+      expect(platform.history.left).toBe(1);
+    });
   });
 
   it('at the home screen back leaves the app, also after a move home', () => {

@@ -34,6 +34,7 @@ export interface KOVHistoryHost {
   /** Closes the one thing on top (picture, menu, map); false when nothing lies over the page. */
   closeTop(): boolean;
   readonly mapOpen: boolean;
+  readonly menuOpen: boolean;
   openMap(): void;
 }
 
@@ -52,6 +53,8 @@ export class KOVHistoryController {
   /** While a move from the history is replayed, what it does adds no entries. */
   private restoring = false;
   private dropPending: (() => void) | null = null;
+  /** The move a menu row asked for, waiting for the menu to slide shut; `off` once a back came. */
+  private following: { off: boolean } | null = null;
 
   constructor(
     private readonly host: KOVHistoryHost,
@@ -99,6 +102,7 @@ export class KOVHistoryController {
   pageShown(route: KOVRoute): void {
     if (this.restoring) return;
     const next = { page: formatAddress(route), map: false, layer: null };
+    this.following = null;
     if (this.dropPending || this.current.layer || this.current.map) {
       this.cancelDrop();
       this.current = { app: 'localGuide', seq: this.current.seq, ...next };
@@ -116,11 +120,37 @@ export class KOVHistoryController {
     if (shown) {
       if (isTop) return;
       this.cancelDrop();
-      if (layer === 'map') this.add({ page: top.page, map: true, layer: null });
+      if (layer === 'map' && this.following && top.layer === 'menu') {
+        // The map a menu row opens takes the menu's entry.
+        this.following = null;
+        this.current = { app: 'localGuide', seq: top.seq, page: top.page, map: true, layer: null };
+        this.history.replace(this.current, addressOf(this.current));
+      } else if (layer === 'map') this.add({ page: top.page, map: true, layer: null });
       else this.add({ page: top.page, map: top.map, layer });
-    } else if (isTop) {
+    } else if (isTop && !(layer === 'menu' && this.following)) {
       this.scheduleDrop();
     }
+  }
+
+  /**
+   * A menu row's move, made once the menu has slid shut. Until then the menu keeps its entry, so
+   * that a back pressed during the slide finds the page under the menu and stays in the app: that
+   * back calls the move off. The move takes the menu's entry when it comes. Returns what the end
+   * of the closing runs, true when the move was made.
+   */
+  menuMove(move: () => void): () => boolean {
+    const follow = { off: false };
+    this.following = follow;
+    return () => {
+      if (follow.off) return false;
+      move();
+      if (this.following === follow) {
+        // Nothing took the entry (a notice in place of the map, a page still loading).
+        this.following = null;
+        if (this.current.layer === 'menu' && !this.host.menuOpen) this.scheduleDrop();
+      }
+      return true;
+    };
   }
 
   /** The phone's back button: the browser's back within the app, the background from its start. */
@@ -137,8 +167,16 @@ export class KOVHistoryController {
       return;
     }
     this.cancelDrop();
+    const follow = this.following;
+    this.following = null;
+    if (follow) follow.off = true;
     if (!target) return this.foreign();
     const back = target.seq < this.current.seq;
+    // The menu is already sliding shut: this back calls off the move its row asked for, nothing more.
+    if (follow && back && target.page === formatAddress(this.host.currentRoute)) {
+      this.current = target;
+      return;
+    }
     this.replaying(() => {
       if (back && this.host.closeTop()) return;
       const onScreen = formatAddress(this.host.currentRoute);
