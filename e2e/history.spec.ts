@@ -94,3 +94,67 @@ test('an address that names nothing opens the home screen with no error', async 
   await expect(page.locator('.notificationView')).toHaveCount(0);
   expect(new URL(page.url()).hash).toBe('#/');
 });
+
+test.describe('a back while the menu slides shut after a row that moves to a page', () => {
+  const search = (page: Page) => page.getByRole('searchbox', { name: 'Search the guide' });
+
+  async function openMenu(page: Page): Promise<void> {
+    await page.locator('#menuButton').click();
+    await expect
+      .poll(() => page.locator('#rootView').evaluate((el) => el.getBoundingClientRect().left))
+      .toBe(270);
+  }
+
+  const rows: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a sub-category row',
+      async (page) => {
+        await page.locator('.mainMenuView').getByRole('button', { name: 'EAT', exact: true }).click();
+        await page.locator('.mainMenuView').getByRole('button', { name: 'Cafés', exact: true }).click();
+      },
+    ],
+    [
+      'a search result',
+      async (page) => {
+        await search(page).fill('weer caf');
+        await page.locator('.searchResults').getByRole('button', { name: 'The Weir Café' }).click();
+      },
+    ],
+  ];
+
+  for (const [name, choose] of rows) {
+    test(`${name}: the app stays, on the page under the menu`, async ({ page }) => {
+      await page.goto('/');
+      await waitForMainScreen(page);
+      for (const delay of [50, 200, 380]) {
+        await openMenu(page);
+        await choose(page);
+        await page.waitForTimeout(delay);
+        await back(page);
+        await settled(page);
+        await expect(page.locator('.categoryContentView').first()).toBeVisible();
+        expect(new URL(page.url()).hash).toBe('#/');
+        await expect(page.locator('#rootViewCover')).toBeHidden();
+      }
+    });
+  }
+
+  test('many backs in a row during the slide leave one page and a settled menu', async ({ page }) => {
+    await page.goto('/#/advertiser/2?in=1.0');
+    await page.locator('#startupView').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect(articleTitle(page)).toHaveText('Bridge Books');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Back to Category' }).click();
+    await page.locator('.mainMenuView').getByRole('button', { name: 'EAT', exact: true }).click();
+    await page.locator('.mainMenuView').getByRole('button', { name: 'Cafés', exact: true }).click();
+    await page.waitForTimeout(100);
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await settled(page);
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+    await expect(page.locator('.categoryContentView').first()).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#/');
+  });
+});
