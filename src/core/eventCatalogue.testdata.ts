@@ -1,21 +1,21 @@
+import { KOVSubCategoryThumbViewEvent } from './views/pages/KOVSubCategoryThumbView';
+import { KOVPageNavigationBarEvent } from './views/bars/KOVPageNavigationBarView';
+import { KOVMainMenuEvent } from './views/menus/KOVMainMenuItem';
+import { KOVSubMenuItemEvent } from './views/menus/KOVMainMenuSubItem';
+import { KOVCheckboxEvent } from './views/toolkit/KOVCheckBox';
 import { ApplicationDataEvent } from './events/ApplicationDataEvent';
 import { KOVAdvertQueuePageViewEvent } from './events/KOVAdvertQueuePageViewEvent';
 import { KOVCategoryContentViewEvent } from './views/pages/KOVCategoryContentView';
 import { KOVCategoryPageViewEvent } from './views/pages/KOVCategoryPageView';
-import { KOVCheckboxEvent } from './events/KOVCheckboxEvent';
-import { KOVMainMenuEvent } from './events/KOVMainMenuEvent';
 import { KOVMapContentViewEvent } from './views/slides/KOVMapContentView';
 import { KOVMapPageViewEvent } from './events/KOVMapPageViewEvent';
 import { KOVNavigationControllerEvent } from './events/KOVNavigationControllerEvent';
 import { KOVNotificationEvent } from './events/KOVNotificationEvent';
 import { KOVPageEvent } from './events/KOVPageEvent';
-import { KOVPageNavigationBarEvent } from './events/KOVPageNavigationBarEvent';
 import { KOVPageViewControllerEvent } from './controllers/KOVPageViewController';
 import { KOVPopupViewEvent } from './events/KOVPopupViewEvent';
 import { KOVStartupViewEvent } from './views/startup/KOVStartupView';
 import { KOVSubCategoryPageViewEvent } from './events/KOVSubCategoryPageViewEvent';
-import { KOVSubCategoryThumbViewEvent } from './events/KOVSubCategoryThumbViewEvent';
-import { KOVSubMenuItemEvent } from './events/KOVSubMenuItemEvent';
 
 export const classes = {
   ApplicationDataEvent,

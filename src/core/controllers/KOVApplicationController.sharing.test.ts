@@ -1,7 +1,7 @@
+import { KOVMainMenuEvent } from '../views/menus/KOVMainMenuItem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
-import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
 import type { ApplicationData } from '../models/ApplicationData';
 import { buildModel } from '../models/testing/buildModel';
 import type { ShareOutcome } from '../../platform/ShareSheet';

@@ -1,3 +1,4 @@
+import { KOVMainMenuEvent } from '../views/menus/KOVMainMenuItem';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../globals';
 import {
@@ -6,7 +7,6 @@ import {
   type FakePlatform,
 } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
-import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
 import type { ApplicationData } from '../models/ApplicationData';
 import { buildModel } from '../models/testing/buildModel';
 import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';

@@ -1,4 +1,3 @@
-import { KOVPageNavigationBarEvent } from '../events/KOVPageNavigationBarEvent';
 import type { KOVEvent } from '../events/KOVEventDispatcher';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import type { Category } from '../models/Category';
@@ -12,7 +11,7 @@ import { takeTheAppBusyHold } from '../utils/appBusy';
 import { loadTweenEngine } from '../utils/tweenEngine';
 import { reportPage } from '../utils/reportPage';
 import { KOVNavigationBarView } from '../views/bars/KOVNavigationBarView';
-import { KOVPageNavigationBarView } from '../views/bars/KOVPageNavigationBarView';
+import { KOVPageNavigationBarView, KOVPageNavigationBarEvent } from '../views/bars/KOVPageNavigationBarView';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import type { KOVAdvertQueuePageView } from '../views/pages/KOVAdvertQueuePageView';

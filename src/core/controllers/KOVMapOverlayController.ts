@@ -1,9 +1,9 @@
+import { KOVMainMenuEvent } from '../views/menus/KOVMainMenuItem';
+import { KOVSubMenuItemEvent } from '../views/menus/KOVMainMenuSubItem';
+import { KOVCheckboxEvent } from '../views/toolkit/KOVCheckBox';
 import { getPlatform } from '../../platform/Platform';
 import type { KOVEvent, KOVUnbind } from '../events/KOVEventDispatcher';
-import { KOVCheckboxEvent } from '../events/KOVCheckboxEvent';
-import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
 import { KOVMapPageViewEvent } from '../events/KOVMapPageViewEvent';
-import { KOVSubMenuItemEvent } from '../events/KOVSubMenuItemEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import { ApplicationData } from '../models/ApplicationData';
 import type { Category } from '../models/Category';

@@ -1,6 +1,6 @@
+import { KOVMainMenuEvent } from '../views/menus/KOVMainMenuItem';
+import { KOVSubMenuItemEvent } from '../views/menus/KOVMainMenuSubItem';
 import type { KOVEvent, KOVUnbind } from '../events/KOVEventDispatcher';
-import { KOVMainMenuEvent } from '../events/KOVMainMenuEvent';
-import { KOVSubMenuItemEvent } from '../events/KOVSubMenuItemEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
 import type { Category } from '../models/Category';
 import { SlideType } from '../models/SlideType';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KOVPageNavigationBarEvent as Events } from '../../events/KOVPageNavigationBarEvent';
 import { installFakePlatform } from '../../../platform/testing/FakePlatform';
-import { KOVPageNavigationBarView } from './KOVPageNavigationBarView';
+import { KOVPageNavigationBarEvent as Events, KOVPageNavigationBarView } from './KOVPageNavigationBarView';
 
 beforeEach(() => {
   installFakePlatform();

@@ -1,8 +1,6 @@
 import type { Category } from '../../models/Category';
-import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
-import { KOVMainMenuEvent } from '../../events/KOVMainMenuEvent';
 import { KOVAnimation, KOVEase } from '../../utils/KOVAnimation';
-import { KOVCheckBox } from '../toolkit/KOVCheckBox';
+import { KOVCheckBox, KOVCheckboxEvent } from '../toolkit/KOVCheckBox';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
 import { KOVMainMenuSubItem } from './KOVMainMenuSubItem';
@@ -116,4 +114,10 @@ export class KOVMainMenuItem extends KOVView<KOVMainMenuItemEvents> {
   subMenuHidden(): void {
     this.subMenuView.y(COLLAPSED_HEIGHT);
   }
+}
+
+/** Raised by the side menu and its rows. */
+export class KOVMainMenuEvent {
+  static readonly MENU_ITEM_SELECTED = 'menu_item_selected';
+  static readonly MAIN_MENU_ITEM_SELECTED = 'main_menu_item_selected';
 }

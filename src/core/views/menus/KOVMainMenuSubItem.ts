@@ -1,6 +1,5 @@
 import type { Location } from '../../models/Location';
 import type { SubCategory } from '../../models/SubCategory';
-import { KOVSubMenuItemEvent } from '../../events/KOVSubMenuItemEvent';
 import { KOVCheckBox } from '../toolkit/KOVCheckBox';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -67,4 +66,9 @@ export class KOVMainMenuSubItem extends KOVView<KOVMainMenuSubItemEvents> {
       this.element.removeAttribute('aria-checked');
     }
   }
+}
+
+/** Raised by a menu sub-row on every tap. */
+export class KOVSubMenuItemEvent {
+  static readonly SUB_MENU_ITEM_SELECTED = 'sub_menu_item_selected';
 }

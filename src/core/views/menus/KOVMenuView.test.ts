@@ -1,7 +1,7 @@
+import { KOVMainMenuEvent } from './KOVMainMenuItem';
+import { KOVSubMenuItemEvent } from './KOVMainMenuSubItem';
+import { KOVCheckboxEvent } from '../toolkit/KOVCheckBox';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
-import { KOVMainMenuEvent } from '../../events/KOVMainMenuEvent';
-import { KOVSubMenuItemEvent } from '../../events/KOVSubMenuItemEvent';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../../testing/gsapClock';
 import type { KOVMainMenuItem } from './KOVMainMenuItem';

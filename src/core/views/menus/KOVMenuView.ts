@@ -1,12 +1,11 @@
-import { KOVMainMenuEvent } from '../../events/KOVMainMenuEvent';
-import { KOVSubMenuItemEvent } from '../../events/KOVSubMenuItemEvent';
+import { KOVSubMenuItemEvent } from './KOVMainMenuSubItem';
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVAnimation, KOVEase } from '../../utils/KOVAnimation';
 import { getPlatform } from '../../../platform/Platform';
 import { drawAsNeeded } from '../toolkit/drawAsNeeded';
 import { KOVScrollView } from '../toolkit/KOVScrollView';
 import { KOVView } from '../toolkit/KOVView';
-import { KOVMainMenuItem } from './KOVMainMenuItem';
+import { KOVMainMenuItem, KOVMainMenuEvent } from './KOVMainMenuItem';
 import type { KOVMainMenuSubItem } from './KOVMainMenuSubItem';
 
 const MIN_MENU_WIDTH = 270;

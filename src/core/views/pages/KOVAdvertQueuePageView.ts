@@ -1,6 +1,6 @@
+import { KOVSubCategoryThumbViewEvent } from './KOVSubCategoryThumbView';
 import { KOVAdvertQueuePageViewEvent } from '../../events/KOVAdvertQueuePageViewEvent';
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
-import { KOVSubCategoryThumbViewEvent } from '../../events/KOVSubCategoryThumbViewEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { SubCategory } from '../../models/SubCategory';
 import { KOVPage } from './KOVPage';

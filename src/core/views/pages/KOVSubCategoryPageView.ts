@@ -1,6 +1,6 @@
+import { KOVSubCategoryThumbViewEvent } from './KOVSubCategoryThumbView';
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVSubCategoryPageViewEvent } from '../../events/KOVSubCategoryPageViewEvent';
-import { KOVSubCategoryThumbViewEvent } from '../../events/KOVSubCategoryThumbViewEvent';
 import type { Category } from '../../models/Category';
 import { reportPage } from '../../utils/reportPage';
 import { getPlatform } from '../../../platform/Platform';

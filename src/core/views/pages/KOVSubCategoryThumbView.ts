@@ -1,4 +1,3 @@
-import { KOVSubCategoryThumbViewEvent } from '../../events/KOVSubCategoryThumbViewEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { SubCategory } from '../../models/SubCategory';
 import { isPictureAddress } from '../../utils/addresses';
@@ -60,4 +59,9 @@ export class KOVSubCategoryThumbView extends KOVButton<KOVSubCategoryThumbViewEv
   thumbPressedEvent(): void {
     this.raise(KOVSubCategoryThumbViewEvent.SUB_CATEGORY_SELECTED, this.subCategory);
   }
+}
+
+/** Raised by a sub-category or advertiser thumbnail. */
+export class KOVSubCategoryThumbViewEvent {
+  static readonly SUB_CATEGORY_SELECTED = 'sub_category_selected';
 }

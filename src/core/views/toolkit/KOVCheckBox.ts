@@ -1,4 +1,3 @@
-import { KOVCheckboxEvent } from '../../events/KOVCheckboxEvent';
 import { KOVView } from './KOVView';
 
 export type KOVCheckBoxEvents = { [KOVCheckboxEvent.STATE_CHANGED]: [checked: boolean] };
@@ -30,4 +29,9 @@ export class KOVCheckBox extends KOVView<KOVCheckBoxEvents> {
     this.element.classList.toggle('checked', checked);
     this.setAttributes({ 'aria-checked': String(checked) });
   }
+}
+
+/** Raised by a check box (new state) and by a menu row passing it on (the row). */
+export class KOVCheckboxEvent {
+  static readonly STATE_CHANGED = 'state_changed';
 }
