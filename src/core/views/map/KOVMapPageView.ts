@@ -66,11 +66,11 @@ type Bar = {
 };
 
 /** Drawn in this order; the filter button still stands next to the target button. */
-const BAR_BUTTONS: Bar[] = [
+const BAR_BUTTONS = [
   { name: 'targetButton', side: 'mapButtonLeft', icon: 'targetIcon', label: 'Centre on my position' },
   { name: 'closeButton', side: 'mapButtonRight', icon: 'closeIcon', label: 'Close the map' },
   { name: 'filterButton', side: 'mapButtonLeft', icon: 'filterIcon', label: 'Map filters' },
-];
+] as const satisfies readonly Bar[];
 
 /** The full-screen map: the guide's places, the user's position, popups, routes and directory entries. */
 export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
@@ -78,11 +78,11 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
   coords: MapCoordinate | null;
   readonly locations: number[] | null;
   readonly categoryData: Category | null;
-  navigationBar!: KOVView;
-  targetButton!: KOVButton;
-  filterButton!: KOVButton;
-  closeButton!: KOVButton;
-  mapContainer!: KOVView;
+  readonly mapContainer = this.child(KOVView, 'mapContainer');
+  readonly navigationBar = this.child(KOVView, 'mapContentNavigationBar');
+  readonly targetButton = this.barButton(BAR_BUTTONS[0], () => this.targetButtonPressed());
+  readonly closeButton = this.barButton(BAR_BUTTONS[1], () => this.closeButtonPressed());
+  readonly filterButton = this.barButton(BAR_BUTTONS[2], () => this.filterButtonPressed());
   map: Leaflet.Map | null = null;
   overlays: KOVMapOverlays | null = null;
   tiles: Leaflet.TileLayer | null = null;
@@ -117,29 +117,15 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     super.drawView();
     this.addViewClass('mapPageView');
     reportPage('application/map/');
-    this.mapContainer = KOVView.create();
-    this.mapContainer.addViewClass('mapContainer');
-    this.addSubview(this.mapContainer);
-    this.navigationBar = KOVView.create();
-    this.navigationBar.addViewClass('mapContentNavigationBar');
-    this.addSubview(this.navigationBar);
-    const actions = {
-      targetButton: () => this.targetButtonPressed(),
-      filterButton: () => this.filterButtonPressed(),
-      closeButton: () => this.closeButtonPressed(),
-    };
-    for (const bar of BAR_BUTTONS) {
-      const button = KOVButton.create();
-      button.addViewClass(`mapButton ${bar.side} ${bar.name}`);
-      const icon = KOVView.create();
-      icon.addViewClass(`mapButtonIcon ${bar.icon}`);
-      button.addSubview(icon);
-      button.asControl(bar.label);
-      button.onTap(actions[bar.name]);
-      this.navigationBar.addSubview(button);
-      this[bar.name] = button;
-    }
     this.after(POSITION_DELAY_MS, () => this.getLocation());
+  }
+
+  private barButton(bar: Bar, action: () => void): KOVButton {
+    const button = this.navigationBar.child(KOVButton, `mapButton ${bar.side} ${bar.name}`);
+    button.child(KOVView, `mapButtonIcon ${bar.icon}`);
+    button.asControl(bar.label);
+    button.onTap(action);
+    return button;
   }
 
   getLocation(): void {

@@ -22,7 +22,6 @@ export type KOVMenuViewEvents = {
  * in over the old.
  */
 export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
-  scrollView!: KOVScrollView;
   menuItems: KOVMainMenuItem[] = [];
   subMenuItems: KOVMainMenuSubItem[] = [];
   oldScrollView: KOVScrollView | null = null;
@@ -33,15 +32,12 @@ export class KOVMenuView extends KOVView<KOVMenuViewEvents> {
   /** Stops drawing the rest of a long menu into the current body. */
   private stopDrawing: () => void = () => {};
   private bodyWidth = MIN_MENU_WIDTH;
+  /** Declared after `bodyWidth`, which making it sets. */
+  scrollView: KOVScrollView = this.createBody();
 
   /** 30 % of the window's width, whole pixels, never under 270. */
   static menuWidth(): number {
     return Math.max(MIN_MENU_WIDTH, Math.round(getPlatform().lifecycle.innerWidth() * 0.3));
-  }
-
-  override drawView(): void {
-    super.drawView();
-    this.scrollView = this.createBody();
   }
 
   /** The current body's scroll offset. */

@@ -35,29 +35,22 @@ function countText(total: number): string {
  * the index: it reports what is typed and lists what it is given.
  */
 export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
-  input!: HTMLInputElement;
-  status!: KOVView;
-  list!: KOVView;
+  readonly input = createElement('input', 'searchField', this.element) as HTMLInputElement;
+  readonly status = this.child(KOVView, 'searchStatus');
+  readonly list = this.child(KOVView, 'searchResults');
   private results: KOVSearchViewResult[] = [];
 
   override drawView(): void {
     super.drawView();
     this.addViewClass('searchView');
-    const input = createElement('input', 'searchField', this.element) as HTMLInputElement;
+    const input = this.input;
     input.type = 'search';
     input.setAttribute('aria-label', 'Search the guide');
     input.placeholder = 'Search the guide';
     input.autocomplete = 'off';
     input.enterKeyHint = 'go';
-    this.input = input;
-    this.status = KOVView.create();
-    this.status.addViewClass('searchStatus');
     this.status.setAttributes({ role: 'status', 'aria-live': 'polite' });
-    this.addSubview(this.status);
-    this.list = KOVView.create();
-    this.list.addViewClass('searchResults');
     this.list.setAttributes({ role: 'list', 'aria-label': 'Search results' });
-    this.addSubview(this.list);
 
     this.listen(input, 'input', () => this.raise(KOVSearchViewEvent.QUERY_CHANGED, input.value));
     this.listen(input, 'keydown', (event) => {

@@ -20,9 +20,9 @@ export type KOVMapContentViewEvents = { [KOVMapContentViewEvent.EXPAND_BUTTON_PR
 export class KOVMapContentView extends KOVContentView<KOVMapContentViewEvents> {
   readonly dataObject: Article;
   readonly advertQueue: AdvertQueue | null;
-  navigationBar!: KOVView;
-  expandButton!: KOVButton;
-  mapContainer!: KOVView;
+  readonly navigationBar = this.child(KOVView, 'mapContentNavigationBar');
+  readonly expandButton = this.navigationBar.child(KOVButton, 'mapButton mapButtonRight expandButton');
+  readonly mapContainer = this.child(KOVView, 'mapContainer');
   slideMap: KOVSlideMap | null = null;
   /** Settles once the map is built, or found not to be buildable. */
   ready: Promise<void> = Promise.resolve();
@@ -46,20 +46,9 @@ export class KOVMapContentView extends KOVContentView<KOVMapContentViewEvents> {
   override drawView(): void {
     super.drawView();
     this.addViewClass('mapContentView');
-    this.mapContainer = KOVView.create();
-    this.mapContainer.addViewClass('mapContainer');
-    this.navigationBar = KOVView.create();
-    this.navigationBar.addViewClass('mapContentNavigationBar');
-    this.addSubview(this.navigationBar);
-    this.expandButton = KOVButton.create();
-    this.expandButton.addViewClass('mapButton mapButtonRight expandButton');
-    const icon = KOVView.create();
-    icon.addViewClass('mapButtonIcon expandIcon');
-    this.expandButton.addSubview(icon);
+    this.expandButton.child(KOVView, 'mapButtonIcon expandIcon');
     this.expandButton.asControl('Open the full map');
     this.expandButton.onTap(() => this.expandButtonPressed());
-    this.navigationBar.addSubview(this.expandButton);
-    this.addSubview(this.mapContainer);
     this.after(POSITION_DELAY_MS, () => this.getLocation());
   }
 
