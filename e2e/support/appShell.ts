@@ -53,7 +53,12 @@ export async function serveBuild(folder: string): Promise<BuildServer> {
       current = next;
     },
     served,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // The browser may still hold a connection open (a page or the worker mid-request): end them all.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 
