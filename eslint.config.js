@@ -52,7 +52,7 @@ const layers = [
     ['server/**'],
     [
       {
-        regex: '(^|/)src/(?!core/models/feed(Schema|Check|JsonSchema)$)',
+        regex: '(^|/)src/(?!core/models/feed(Schema|Check|JsonSchema|Text)$)',
         message: 'The server uses the feed schema only.',
       },
     ],

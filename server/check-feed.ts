@@ -10,6 +10,7 @@ import { kindName, readFeedFile, type FeedFile } from './feeds';
 import { CONTENT_FEED_FILE, DIRECTORY_FEED_FILE, MEDIA_FOLDER } from './guides';
 import {
   APP_FOLDER,
+  APP_PICTURES,
   GUIDE_INFO_FILE,
   PACKAGED_FEED_FILE,
   readGuideInfo,
@@ -128,16 +129,8 @@ async function checkAppFolder(folder: string): Promise<void> {
       : [];
     summarise(termsFile, errors.length ? 'not valid terms' : 'OK (terms)', errors, warnings);
   }
-  for (const name of [
-    'logo.png',
-    'startup.png',
-    'sponsor.png',
-    'icon-192.png',
-    'icon-512.png',
-    'maskable-512.png',
-    'apple-touch-icon.png',
-    'favicon.png',
-  ]) {
+  // The same pictures the build takes, with a PNG favicon beside the SVG one.
+  for (const name of [...APP_PICTURES.filter((n) => n.endsWith('.png')), 'favicon.png']) {
     const file = path.join(appDir, name);
     if (!(await exists(file))) continue;
     const head = (await readFile(file)).subarray(0, PNG_SIGNATURE.length);
