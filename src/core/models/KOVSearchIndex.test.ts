@@ -45,6 +45,23 @@ describe('search index', () => {
     expect(results[0]?.id).toBe(id);
   });
 
+  it('forgives two neighbouring letters swapped in a word of four letters or more, an exact word first', async () => {
+    const index = await indexOf([
+      doc('a1', 'The Weir Café'),
+      doc('a2', 'Wier Books'),
+      doc('a3', 'Weirdly Good Gifts'),
+      doc('a4', 'Restaurant Nine'),
+      doc('a5', 'Fog Lane Deli'),
+    ]);
+    const ids = (query: string) => index.find(query).results.map((r) => r.id);
+    // The word typed whole, then the swap, then the swap as the start of a longer word.
+    expect(ids('wier')).toEqual(['a2', 'a1', 'a3']);
+    expect(ids('wier cfae')).toEqual(['a1']);
+    expect(ids('restuarant')).toEqual(['a4']);
+    // Too short to tell a slip from another word.
+    expect(ids('ofg')).toEqual([]);
+  });
+
   it('names each result by its heading and finds nothing for no words or no match', async () => {
     const index = await indexOf(documents);
     expect(index.find('pipe')).toEqual({

@@ -31,8 +31,25 @@ export function searchTerms(text: string): string[] {
 const maxDistance = (term: string) => (term.length >= 8 ? 2 : term.length >= 4 ? 1 : 0);
 
 /**
+ * The word with two neighbouring letters swapped, each way there is: the commonest slip of all,
+ * which counts as two edits where letters are only added, dropped or changed.
+ */
+function swaps(word: string): string[] {
+  const letters = [...word];
+  const out: string[] = [];
+  for (let i = 0; i + 1 < letters.length; i++) {
+    if (letters[i] === letters[i + 1]) continue;
+    const swapped = [...letters];
+    [swapped[i], swapped[i + 1]] = [swapped[i + 1]!, swapped[i]!];
+    out.push(swapped.join(''));
+  }
+  return out;
+}
+
+/**
  * A full-text index of the guide: case, accents and entities folded, "&" read as "and", every word
- * found whole, as the start of a longer one, or with a slip. Its dictionary is MiniSearch's radix
+ * found whole, as the start of a longer one, or with a slip (a letter added, dropped, changed, or
+ * two swapped). Its dictionary is MiniSearch's radix
  * tree (prefix and fuzzy look-ups); the postings are flat lists of numbers, so a keystroke costs
  * a pass over the postings of the words it names, however large the guide. Built in slices of a
  * few milliseconds, so no task grows long.
@@ -110,6 +127,11 @@ export class KOVSearchIndex {
     if (distance > 0) {
       for (const [, [slot, d]] of this.terms.fuzzyGet(word, distance))
         note(slot, d === 0 ? EXACT : FUZZY / d);
+      for (const swapped of swaps(word)) {
+        const slot = this.terms.get(swapped);
+        if (slot !== undefined) note(slot, FUZZY);
+        for (const [, longer] of this.terms.atPrefix(swapped)) note(longer, FUZZY * PREFIX);
+      }
     }
     const exact = this.terms.get(word);
     if (exact !== undefined) note(exact, EXACT);
