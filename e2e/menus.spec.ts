@@ -297,3 +297,49 @@ test.describe('side menu from the keyboard', () => {
     await expect(page.locator('#rootViewCover')).toBeHidden();
   });
 });
+
+test.describe('Escape closes the open menu', () => {
+  const field = (page: Page) => page.getByRole('searchbox', { name: 'Search the guide' });
+  const from: [string, (page: Page) => Promise<void>][] = [
+    [
+      'its first row',
+      async (page) => expect(page.locator('.mainMenuView .itemHeader').first()).toBeFocused(),
+    ],
+    ['the cover', (page) => page.locator('#rootViewCover').focus()],
+    [
+      'the search field, whose first Escape clears its words and leaves the menu open',
+      async (page) => {
+        await field(page).fill('category');
+        await expect(page.locator('.searchResult').first()).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(field(page)).toHaveValue('');
+        expect(await inApp(page, (app) => app.menuOpen)).toBe(true);
+      },
+    ],
+  ];
+  for (const [name, focus] of from) {
+    test(`from ${name}, with focus back on the menu button`, async ({ page }) => {
+      await openAppHarness(page, { feed: navigationFeed([[1, 2], [1]]) });
+      await page.locator('#menuButton').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => inApp(page, (app) => app.rootViewController!.view.x())).toBe(270);
+      await expect(field(page)).toBeVisible();
+      await focus(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#rootViewCover')).toBeHidden();
+      expect(await inApp(page, (app) => [app.menuOpen, app.rootViewController!.view.x()])).toEqual([
+        false,
+        0,
+      ]);
+      await expect(page.locator('#menuButton')).toBeFocused();
+      // What lay under the cover is in reach of the keyboard again.
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return !!el && el !== document.body && !el.closest('[inert]');
+        }),
+      ).toBe(true);
+    });
+  }
+});

@@ -16,6 +16,8 @@ const BACK_ICON = 'images/leftArrow.png';
 
 /** What the menus' rows lead to; the application controller answers them. */
 export interface KOVMenuActions {
+  /** Closes the open menu as a tap on its cover does. */
+  closeMainMenu(): void;
   menuHomeButtonPressed(): void;
   menuItemSelectedEvent(event: KOVEvent, item: KOVMainMenuSubItem): void;
   termsLegalSelected(): void;
@@ -68,6 +70,15 @@ export class KOVMenuController {
     private readonly reachChanged: () => void = () => {},
   ) {
     this.setReachable(false);
+    // Escape closes the open menu, as it closes a picture; a control that took the key (the
+    // search field clearing its words) keeps it.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !this.menuOpen) return;
+      event.preventDefault();
+      this.actions.closeMainMenu();
+    };
+    menuView.listen(menuView.element, 'keydown', closeOnEscape);
+    cover.listen(cover.element, 'keydown', closeOnEscape);
   }
 
   /** Empties the menu, drops only the subscriptions the last build made, and fills it anew. */
@@ -239,7 +250,8 @@ export class KOVMenuController {
   /**
    * A closed menu lies under the root view: it leaves the Tab order and takes no taps. An open one
    * takes the keyboard: the pages and the page bar behind the cover leave the Tab order instead,
-   * focus moves into the menu when it was on the menu button, and comes back to it on closing.
+   * focus moves into the menu when it was on the menu button, and comes back to it on closing,
+   * from the menu or from the cover (which is hidden once the menu has closed).
    */
   private setReachable(reachable: boolean): void {
     const menu = this.menuView.element;
@@ -251,7 +263,8 @@ export class KOVMenuController {
       menu.querySelector<HTMLElement>('[data-control]')?.focus();
     }
     this.reachChanged();
-    if (!reachable && button && active instanceof Node && menu.contains(active)) {
+    const inMenu = active instanceof Node && (menu.contains(active) || active === this.cover.html);
+    if (!reachable && button && inMenu) {
       button.focus();
     }
   }

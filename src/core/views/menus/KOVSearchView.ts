@@ -58,7 +58,7 @@ export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
         event.preventDefault();
         const first = this.results[0];
         if (first) this.raise(KOVSearchViewEvent.RESULT_SELECTED, first);
-      } else if (event.key === 'Escape') {
+      } else if (event.key === 'Escape' && input.value !== '') {
         event.preventDefault();
         this.clear();
         this.raise(KOVSearchViewEvent.QUERY_CHANGED, '');
