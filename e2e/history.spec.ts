@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { waitForMainScreen } from './support/guide';
-import { allowPosition, routeMaps } from './support/mapGuide';
+import { allowPosition, mapFeed, routeMaps } from './support/mapGuide';
 
 const pages = (page: Page) => page.locator('.pageViewController > .page');
 const articleTitle = (page: Page) => page.locator('.articlePageView h1.visuallyHidden');
@@ -86,6 +86,47 @@ test("an article's address opens it cold, after the start-up screen, and back le
   await back(page);
   await settled(page);
   await expect(page.locator('.categoryContentView').first()).toBeVisible();
+});
+
+test('forward after back opens again the picture and the menu that back closed', async ({ page }) => {
+  const feed = mapFeed() as { application: { advertQueues: Record<string, { slides: object[] }> } };
+  const about = feed.application.advertQueues['1']!.slides[0]!;
+  Object.assign(about, { images: ['/images/sample/a.svg', '/images/sample/b.svg'] });
+  await routeMaps(page, { feed });
+  await page.goto('/#/advertiser/1?in=0.0');
+  await page.locator('#startupView').waitFor({ state: 'detached', timeout: 15_000 });
+  await expect(articleTitle(page)).toHaveText('The Weir Café');
+  const viewer = page.locator('.mediaViewer');
+  const rootLeft = () => page.locator('#rootView').evaluate((el) => el.getBoundingClientRect().left);
+
+  await page.locator('.imageThumbnail').nth(1).click();
+  await expect(viewer).toBeVisible();
+  const picture = await viewer.locator('.mediaViewerImage').evaluate((el) => el.style.backgroundImage);
+  await back(page);
+  await expect(viewer).toHaveCount(0);
+  await page.evaluate(() => history.forward());
+  await expect(viewer).toBeVisible();
+  expect(await viewer.locator('.mediaViewerImage').evaluate((el) => el.style.backgroundImage)).toBe(picture);
+  await back(page);
+  await expect(viewer).toHaveCount(0);
+
+  // Closed by back, then by its cover: forward opens it each time, and back closes it again.
+  for (const close of [back, (p: Page) => p.locator('#rootViewCover').click()]) {
+    await page.locator('#menuButton').click();
+    await expect.poll(rootLeft).toBe(270);
+    await close(page);
+    await settled(page);
+    await page.evaluate(() => history.forward());
+    await expect.poll(rootLeft).toBe(270);
+    await expect(page.locator('#rootViewCover')).toBeVisible();
+    await back(page);
+    await settled(page);
+    await expect(page.locator('#rootViewCover')).toBeHidden();
+  }
+  await expect(articleTitle(page)).toHaveText('The Weir Café');
+  await back(page);
+  await settled(page);
+  expect(new URL(page.url()).hash).toBe('#/');
 });
 
 test('an address that names nothing opens the home screen with no error', async ({ page }) => {

@@ -158,7 +158,10 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     const modal = KOVModalView.create();
     KOVModalView.sharedInstance = modal;
     this.modalView = modal;
-    modal.viewChanged = (view) => this.history?.layerShown('viewer', view instanceof KOVMediaViewer);
+    modal.viewChanged = (view) =>
+      view instanceof KOVMediaViewer
+        ? this.history?.layerShown('viewer', true, view.link)
+        : this.history?.layerShown('viewer', false);
     this.view.addSubview(modal);
 
     this.displayManager = new KOVDisplayManager();
@@ -314,6 +317,14 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
 
   openMap(): void {
     void this.mapOverlay?.open();
+  }
+
+  openMenu(): void {
+    if (this.menus && !this.menus.menuOpen) this.menus.open();
+  }
+
+  openPicture(address: string): boolean {
+    return this.articlePageView?.showPicture(address) ?? false;
   }
 
   /** Search comes in a chunk of its own once the first page is up; its field tops the main menu. */

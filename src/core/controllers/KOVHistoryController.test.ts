@@ -19,7 +19,7 @@ let app: KOVApplicationController;
 let map: KOVMapOverlay & { isOpen: boolean };
 
 /** Two categories; the first has a sub-category of one advertiser and one of three (ids 2-4). */
-function start(at = ''): void {
+function start(at = '', feed = navigationFeed([[1, 3], [2]])): void {
   platform.history.openAt(at);
   document.body.innerHTML = '<div id="applicationView"></div>';
   app = new KOVApplicationController(document.getElementById('applicationView')!);
@@ -37,7 +37,7 @@ function start(at = ''): void {
   };
   app.installMapOverlay(map);
   platform.timers.advance(2000);
-  data = buildModel(navigationFeed([[1, 3], [2]]));
+  data = buildModel(feed);
   app.startApplication();
   settle();
 }
@@ -163,6 +163,27 @@ describe('back and forward through the pages', () => {
     expect(where()).toBe('#/');
   });
 
+  it('forward opens again the menu that back or its cover closed; back then closes it', () => {
+    const cover = () => document.getElementById('rootViewCover')?.style.display;
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    for (const close of [back, () => (app.closeMainMenu(), settle())]) {
+      app.menuButtonSelected();
+      settle();
+      close();
+      expect(app.menuOpen).toBe(false);
+      platform.history.pressForward();
+      settle();
+      expect(app.menuOpen).toBe(true);
+      expect(cover()).not.toBe('none');
+      expect(app.rootViewController!.view.x()).toBe(270);
+      back();
+      expect([app.menuOpen, cover(), where()]).toEqual([false, 'none', '#/category/0']);
+    }
+    back();
+    expect(where()).toBe('#/');
+  });
+
   it('a layer closed by its own control gives its entry back; a move from it takes its place', () => {
     app.categorySelectedEvent(null, data.categories[1]!);
     settle();
@@ -263,6 +284,47 @@ describe('back and forward through the pages', () => {
     expect(app.menuOpen).toBe(false);
     expect(document.getElementById('rootViewCover')?.style.display).toBe('none');
     expect(where()).toBe(formatAddress(app.currentRoute));
+  });
+});
+
+describe('a picture opened full size', () => {
+  it('forward shows again the picture back closed; one the page does not show is stepped over', () => {
+    const viewer = () => KOVModalView.sharedInstance!.currentView;
+    const feed = navigationFeed([[1, 3], [2]]);
+    const first = feed.application.advertQueues['1'] as { slides: { images?: string[] }[] };
+    first.slides[0]!.images = ['images/one.png', 'images/two.png'];
+    start('', feed);
+    app.articleSelectedEvent(null, aq(0, 0, 0));
+    settle();
+    document.querySelectorAll<HTMLElement>('.imageThumbnail')[1]!.click();
+    const shown = (viewer() as KOVMediaViewer).link;
+    expect(shown).toContain('two.png');
+    back();
+    expect(viewer()).toBeNull();
+    platform.history.pressForward();
+    settle();
+    expect((viewer() as KOVMediaViewer | null)?.link).toBe(shown);
+    // Also on the page built afresh when forward comes back to it.
+    back();
+    back();
+    expect([viewer(), where()]).toEqual([null, '#/']);
+    platform.history.pressForward();
+    settle();
+    platform.history.pressForward();
+    settle();
+    expect((viewer() as KOVMediaViewer | null)?.link).toBe(shown);
+    back();
+    expect([viewer(), where()]).toEqual([null, '#/advertiser/1?in=0.0']);
+
+    // The entry outlives the picture when it names one the page does not have.
+    const entry = platform.history.entries[platform.history.at + 1]!;
+    entry.state = { ...(entry.state as object), picture: 'images/gone.png' };
+    platform.history.pressForward();
+    settle();
+    expect(viewer()).toBeNull();
+    expect(platform.history.at).toBe(1);
+    back();
+    expect(where()).toBe('#/');
   });
 });
 

@@ -17,12 +17,21 @@ interface Entry {
   readonly page: string;
   readonly map: boolean;
   readonly layer: 'menu' | 'viewer' | null;
+  /** The address of the picture a viewer entry shows. */
+  readonly picture?: string;
 }
 
 function asEntry(state: unknown): Entry | null {
   const e = state as Partial<Entry> | null;
   return e && e.app === 'localGuide' && typeof e.seq === 'number' && typeof e.page === 'string'
-    ? { app: 'localGuide', seq: e.seq, page: e.page, map: e.map === true, layer: e.layer ?? null }
+    ? {
+        app: 'localGuide',
+        seq: e.seq,
+        page: e.page,
+        map: e.map === true,
+        layer: e.layer ?? null,
+        ...(typeof e.picture === 'string' && { picture: e.picture }),
+      }
     : null;
 }
 
@@ -36,6 +45,9 @@ export interface KOVHistoryHost {
   readonly mapOpen: boolean;
   readonly menuOpen: boolean;
   openMap(): void;
+  openMenu(): void;
+  /** Shows the picture of the page on screen full size; false when the page has no such picture. */
+  openPicture(address: string): boolean;
 }
 
 const addressOf = (e: Entry) => (e.map ? mapAddress(e.page) : e.page);
@@ -43,8 +55,8 @@ const addressOf = (e: Entry) => (e.map ? mapAddress(e.page) : e.page);
 /**
  * Keeps the browser's history in step with the screen: every page move adds an entry holding its
  * route, and so does each thing laid over a page (the map, the menu, a picture), so that back
- * closes what lies on top before any page moves. Back and forward replay the moves with the app's
- * own slides; back from the home screen leaves the app.
+ * closes what lies on top before any page moves, and forward lays it over the page again. Back and
+ * forward replay the moves with the app's own slides; back from the home screen leaves the app.
  */
 export class KOVHistoryController {
   private current: Entry = { app: 'localGuide', seq: 0, page: '#/', map: false, layer: null };
@@ -112,8 +124,8 @@ export class KOVHistoryController {
     }
   }
 
-  /** Something laid over the page, or taken away by the app's own controls. */
-  layerShown(layer: KOVLayer, shown: boolean): void {
+  /** Something laid over the page, or taken away by the app's own controls; a picture by its address. */
+  layerShown(layer: KOVLayer, shown: boolean, picture?: string): void {
     if (this.restoring) return;
     const top = this.current;
     const isTop = layer === 'map' ? top.map && !top.layer : top.layer === layer;
@@ -126,7 +138,7 @@ export class KOVHistoryController {
         this.current = { app: 'localGuide', seq: top.seq, page: top.page, map: true, layer: null };
         this.history.replace(this.current, addressOf(this.current));
       } else if (layer === 'map') this.add({ page: top.page, map: true, layer: null });
-      else this.add({ page: top.page, map: top.map, layer });
+      else this.add({ page: top.page, map: top.map, layer, ...(picture !== undefined && { picture }) });
     } else if (isTop && !(layer === 'menu' && this.following)) {
       this.scheduleDrop();
     }
@@ -177,6 +189,7 @@ export class KOVHistoryController {
       this.current = target;
       return;
     }
+    let gone = false;
     this.replaying(() => {
       if (back && this.host.closeTop()) return;
       const onScreen = formatAddress(this.host.currentRoute);
@@ -185,9 +198,15 @@ export class KOVHistoryController {
         const place = parseAddress(target.page, this.data);
         this.host.showRoute(place?.route ?? KOVRoutes.category(), back);
       }
-      if (!back && target.map && !this.host.mapOpen) this.host.openMap();
+      if (back) return;
+      // Forward lays again over the page what back took away, as it was.
+      if (target.map && !this.host.mapOpen) this.host.openMap();
+      if (target.layer === 'menu' && !this.host.menuOpen) this.host.openMenu();
+      if (target.layer === 'viewer') gone = !(target.picture && this.host.openPicture(target.picture));
     });
     this.current = target;
+    // A picture the page no longer shows: its entry is stepped back over, as a closed one is.
+    if (gone) this.scheduleDrop();
   }
 
   /** Back from the home screen: out of the app, to the page before it or the phone's home. */
@@ -213,7 +232,7 @@ export class KOVHistoryController {
     this.history.replace(this.current, this.current.page);
   }
 
-  private add(next: Pick<Entry, 'page' | 'map' | 'layer'>): void {
+  private add(next: Pick<Entry, 'page' | 'map' | 'layer' | 'picture'>): void {
     this.current = { app: 'localGuide', seq: this.current.seq + 1, ...next };
     this.history.push(this.current, addressOf(this.current));
   }

@@ -5,6 +5,8 @@ import { ApplicationData } from '../../models/ApplicationData';
 import { reportPage } from '../../utils/reportPage';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
+import { KOVArticleContentThumbnailView } from '../slides/KOVArticleContentThumbnailView';
+import { KOVArticleContentView } from '../slides/KOVArticleContentView';
 import { slideView, type KOVSlideHost } from './articleSlideViews';
 import type { KOVContentView } from './KOVContentView';
 import { KOVPage } from './KOVPage';
@@ -52,6 +54,20 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
   /** The element of the slide at `index` of the deck, where it is drawn. */
   slideElement(index: number): HTMLElement | null {
     return this.contentView?.html?.querySelector<HTMLElement>(`[id="${ARTICLE_CONTENT_ID}${index}"]`) ?? null;
+  }
+
+  /** Shows the picture full size as a tap on its tile does; false where no tile of the page shows it. */
+  showPicture(address: string): boolean {
+    for (const view of this.contentViews) {
+      if (!(view instanceof KOVArticleContentView)) continue;
+      for (const tile of view.imageContainer?.subviews ?? []) {
+        if (tile instanceof KOVArticleContentThumbnailView && tile.background === address) {
+          tile.thumbnailPressed();
+          return true;
+        }
+      }
+    }
+    return false;
   }
 
   /** Builds what needs the page in place (maps, video, small map); the controller calls it once. */
