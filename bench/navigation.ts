@@ -3,7 +3,7 @@
 // throttling), and the heap after load and the heap, pages and listeners after 200 navigations.
 // The measured taps are real touch input (CDP touch events at the control's centre).
 //
-//   npx vite build && node --import tsx bench/navigation.ts [--port 4399] [--app dist]
+//   npx vite build && node --import tsx bench/navigation.ts [--port 4399] [--app dist] [--taps-only]
 //
 // It serves the build with the sample guide on the given port and drives Debian's Chromium.
 import { spawn } from 'node:child_process';
@@ -16,6 +16,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     navigations: { type: 'string' },
     'memory-only': { type: 'boolean' },
+    'taps-only': { type: 'boolean' },
     app: { type: 'string', default: 'dist' },
   },
 });
@@ -42,6 +43,13 @@ const median = (xs: number[]) => {
 };
 const fmt = (xs: number[]) =>
   `median ${median(xs)!.toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (n = ${xs.length})`;
+
+interface TapReading {
+  arrived: number;
+  stamped: number;
+}
+const fmtTaps = (readings: TapReading[]) =>
+  `${fmt(readings.map((r) => r.arrived))}; from the click's time stamp: ${fmt(readings.map((r) => r.stamped))}`;
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -74,16 +82,21 @@ const INSTRUMENT = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: false });
-  document.addEventListener('click', (event) => {
-    const tapped = event.timeStamp;
+  // Each reading keeps two starts: the click's arrival in the page (the first listener of its
+  // dispatch runs here) and the click's own time stamp, which the browser sets when it takes the
+  // touch in, before routing it to the page (with frames being drawn it holds input for the next one).
+  window.addEventListener('click', (event) => {
+    const arrived = performance.now();
+    const stamped = event.timeStamp;
+    const reading = () => ({ arrived: performance.now() - arrived, stamped: performance.now() - stamped });
     const before = document.querySelectorAll('.pageViewController > .page').length;
     // The side menu opens by moving the root view aside.
     if (event.target.closest('#menuButton')) {
       const root = document.querySelector('#rootView');
       const x = root.getBoundingClientRect().x;
       function menuFrame() {
-        if (root.getBoundingClientRect().x !== x) return window.tapToMenu.push(performance.now() - tapped);
-        if (performance.now() - tapped < 2000) whenFrameIsSet(menuFrame);
+        if (root.getBoundingClientRect().x !== x) return window.tapToMenu.push(reading());
+        if (performance.now() - arrived < 2000) whenFrameIsSet(menuFrame);
       }
       whenFrameIsSet(menuFrame);
       return;
@@ -94,10 +107,10 @@ const INSTRUMENT = `
       if (pages.length <= before) return;
       const box = pages[pages.length - 1].getBoundingClientRect();
       if (Math.abs(box.x) < box.width) {
-        window.tapToFrame.push(performance.now() - tapped);
+        window.tapToFrame.push(reading());
         return;
       }
-      if (performance.now() - tapped < 2000) whenFrameIsSet(frame);
+      if (performance.now() - arrived < 2000) whenFrameIsSet(frame);
     }
     whenFrameIsSet(frame);
   }, true);
@@ -114,12 +127,12 @@ async function takeLongTasks(page: Page): Promise<number[]> {
   });
 }
 
-async function takeTapToFrame(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { tapToFrame: number[] }).tapToFrame.splice(0));
+async function takeTapToFrame(page: Page): Promise<TapReading[]> {
+  return page.evaluate(() => (window as unknown as { tapToFrame: TapReading[] }).tapToFrame.splice(0));
 }
 
-async function takeTapToMenu(page: Page): Promise<number[]> {
-  return page.evaluate(() => (window as unknown as { tapToMenu: number[] }).tapToMenu.splice(0));
+async function takeTapToMenu(page: Page): Promise<TapReading[]> {
+  return page.evaluate(() => (window as unknown as { tapToMenu: TapReading[] }).tapToMenu.splice(0));
 }
 
 /** A touch at the centre of the control, as a finger gives it: CDP touch events, then the click. */
@@ -141,8 +154,8 @@ async function home(page: Page): Promise<void> {
 }
 
 /** Taps measured from the tap's click to the first frame where the incoming page has moved. */
-async function measureTaps(page: Page, rounds: number): Promise<number[]> {
-  const all: number[] = [];
+async function measureTaps(page: Page, rounds: number): Promise<TapReading[]> {
+  const all: TapReading[] = [];
   await takeTapToFrame(page);
   for (let i = 0; i < rounds; i++) {
     await home(page);
@@ -156,7 +169,7 @@ async function measureTaps(page: Page, rounds: number): Promise<number[]> {
 }
 
 /** The menu button's taps, from the click to the first frame where the root view has moved. */
-async function measureMenuTaps(page: Page, rounds: number): Promise<number[]> {
+async function measureMenuTaps(page: Page, rounds: number): Promise<TapReading[]> {
   await takeTapToMenu(page);
   for (let i = 0; i < rounds; i++) {
     await tap(page, page.locator('#menuButton'));
@@ -253,11 +266,10 @@ async function main(): Promise<void> {
     for (const rate of values['memory-only'] ? [] : [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const taps = await measureTaps(page, 10);
-      console.log(`${rate}x  tap → first moving frame of a pushed page: ${fmt(taps)}`);
+      console.log(`${rate}x  tap's click → first moving frame of a pushed page: ${fmtTaps(taps)}`);
       const menuTaps = await measureMenuTaps(page, 10);
-      console.log(
-        `${rate}x  tap → first moving frame of the menu: ${fmt(menuTaps)}; each: ${menuTaps.map((t) => t.toFixed(0)).join(' ')}`,
-      );
+      console.log(`${rate}x  tap's click → first moving frame of the menu: ${fmtTaps(menuTaps)}`);
+      if (values['taps-only']) continue;
       const tasks = await longTasksOf(page);
       for (const [name, durations] of Object.entries(tasks)) {
         const long = durations.filter((d) => d >= 50);
@@ -267,6 +279,7 @@ async function main(): Promise<void> {
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (values['taps-only']) return;
 
     // Both readings at the same point of the cycle (back home), so the same screen is compared.
     const cycle = 6;

@@ -85,7 +85,8 @@ test.describe('article page', () => {
       kov.root.addSubview(p);
     });
     const frame = page.locator('#_articleContent2 iframe');
-    await expect(frame).not.toHaveAttribute('src', /./);
+    // The frame itself waits too: each costs the browser a document of its own.
+    await expect(frame).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(players).toEqual([]);
 

@@ -27,10 +27,13 @@ interface ShellWindow extends Window {
 }
 
 export class WebLifecycle implements Lifecycle {
+  // Asked at every tween: one query list, whose answer follows the setting when it changes.
+  private reducedMotion: MediaQueryList | null | undefined;
+
   prefersReducedMotion(): boolean {
-    return typeof window.matchMedia === 'function'
-      ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
-      : false;
+    this.reducedMotion ??=
+      typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : null;
+    return this.reducedMotion?.matches ?? false;
   }
 
   onDeviceReady(callback: () => void): void {

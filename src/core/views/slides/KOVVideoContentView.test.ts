@@ -20,17 +20,21 @@ describe('KOVVideoContentView', () => {
     ['a script address', 'javascript:alert(1)//www.youtube.com', false],
     ['a path in the app', '/embed/abc', false],
     ['no link', null, false],
-  ])('loads the player at viewAdded only for %s', (_name, link, loads) => {
+  ])('makes and loads the player at viewAdded only for %s', (_name, link, loads) => {
     const view = video(link);
-    const frame = view.iFrame!.element;
-    expect(frame.hasAttribute('src')).toBe(false);
+    // No frame before: each costs the browser a document, in the tap that brings the page in.
+    expect(view.element.querySelector('iframe')).toBeNull();
     view.viewAdded();
-    expect(frame.getAttribute('src')).toBe(loads ? `${link}?autoplay=0&controls=0&showinfo=0` : null);
+    const frames = view.element.querySelectorAll('iframe');
+    expect([...frames].map((frame) => frame.getAttribute('src'))).toEqual(
+      loads ? [`${link}?autoplay=0&controls=0&showinfo=0`] : [],
+    );
   });
 
   it('draws a sandboxed, classless frame filling a 16:9 box', () => {
     const view = video('https://www.youtube.com/embed/abc');
     expect(view.element.className).toBe('youTubeVideoContent');
+    view.viewAdded();
     const frame = view.iFrame!.element;
     expect(frame.tagName).toBe('IFRAME');
     expect(frame.className).toBe('');
@@ -56,13 +60,12 @@ describe('KOVVideoContentView offline', () => {
     platform.lifecycle.online = false;
     const view = video('https://www.youtube.com/embed/abc');
     view.viewAdded();
-    const frame = view.iFrame!.element;
-    expect(frame.hasAttribute('src')).toBe(false);
+    expect(view.element.querySelector('iframe')).toBeNull();
     expect(view.element.querySelector('.videoOffline')?.textContent).toBe(
       'InsideVideo available when online',
     );
     platform.lifecycle.fireOnline();
-    expect(frame.getAttribute('src')).toBe(
+    expect(view.iFrame?.element.getAttribute('src')).toBe(
       'https://www.youtube.com/embed/abc?autoplay=0&controls=0&showinfo=0',
     );
     expect(view.element.querySelector('.videoOffline')).toBeNull();
@@ -77,9 +80,8 @@ describe('KOVVideoContentView offline', () => {
     platform.lifecycle.online = false;
     const view = video('https://www.youtube.com/embed/abc');
     view.viewAdded();
-    const frame = view.iFrame!.element;
     view.destroy();
     platform.lifecycle.fireOnline();
-    expect(frame.hasAttribute('src')).toBe(false);
+    expect(view.iFrame).toBeNull();
   });
 });

@@ -25,6 +25,36 @@ export class KOVVideoContentView extends KOVContentView {
   override drawView(): void {
     super.drawView();
     this.setViewClass('youTubeVideoContent');
+  }
+
+  override viewAdded(): void {
+    super.viewAdded();
+    if (this.isDestroyed) return;
+    const address = videoPlayerAddress(this.link);
+    if (!address) return;
+    const lifecycle = getPlatform().lifecycle;
+    if (lifecycle.isOnline()) {
+      this.loadPlayer(address);
+      return;
+    }
+    // Offline the frame would show the browser's error page: it loads once the connection is back.
+    this.showOfflineNotice();
+    const stop = this.own(
+      lifecycle.onOnline(() => {
+        stop();
+        this.offlineNotice?.removeFromSuperview();
+        this.offlineNotice = null;
+        this.loadPlayer(address);
+      }),
+    );
+  }
+
+  /**
+   * The frame is made only when its player loads: a frame in the tree costs the browser a document
+   * of its own, which would otherwise be paid in the tap that brings the page in.
+   */
+  private loadPlayer(address: string): void {
+    if (this.iFrame) return;
     const frame = KOVView.create(undefined, 'iframe');
     frame.setViewClass();
     frame.setAttributes({
@@ -39,37 +69,14 @@ export class KOVVideoContentView extends KOVContentView {
       // The video service refuses to play embeds that do not say which site they stand on.
       referrerpolicy: 'strict-origin-when-cross-origin',
       title: plainText(this.dataObject.heading) || 'Video',
+      src: address,
     });
     this.addSubview(frame);
     this.iFrame = frame;
   }
 
-  override viewAdded(): void {
-    super.viewAdded();
-    if (this.isDestroyed) return;
-    const address = videoPlayerAddress(this.link);
-    if (!address) return;
-    const lifecycle = getPlatform().lifecycle;
-    if (lifecycle.isOnline()) {
-      this.iFrame?.setAttributes({ src: address });
-      return;
-    }
-    // Offline the frame would show the browser's error page: it loads once the connection is back.
-    this.showOfflineNotice();
-    const stop = this.own(
-      lifecycle.onOnline(() => {
-        stop();
-        this.offlineNotice?.removeFromSuperview();
-        this.offlineNotice = null;
-        this.iFrame?.setHidden(false);
-        this.iFrame?.setAttributes({ src: address });
-      }),
-    );
-  }
-
   private showOfflineNotice(): void {
     if (this.offlineNotice) return;
-    this.iFrame?.setHidden(true);
     const notice = KOVView.create();
     notice.setViewClass('videoOffline');
     const heading = KOVView.create(undefined, 'p');

@@ -331,9 +331,13 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
   /** A control shown disabled says so to assistive technology, and leaves the Tab order. */
   setControlDisabled(disabled: boolean): void {
     const el = this.element;
-    if (disabled) el.setAttribute('aria-disabled', 'true');
-    else el.removeAttribute('aria-disabled');
-    if (el.dataset.control) el.tabIndex = disabled ? -1 : 0;
+    const tabIndex = disabled ? -1 : 0;
+    // Set at every move for every bar button: an unchanged state touches nothing.
+    if (el.hasAttribute('aria-disabled') !== disabled) {
+      if (disabled) el.setAttribute('aria-disabled', 'true');
+      else el.removeAttribute('aria-disabled');
+    }
+    if (el.dataset.control && el.tabIndex !== tabIndex) el.tabIndex = tabIndex;
   }
 
   removeTapHandlers(): void {
