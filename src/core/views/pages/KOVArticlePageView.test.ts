@@ -80,10 +80,10 @@ describe('KOVArticlePageView', () => {
     expect(reported).toHaveLength(3);
   });
 
-  it('passes viewAdded to its slide views in order, and leaves the video empty until then', () => {
+  it('passes viewAdded to its slide views in order, and makes no video frame until then', () => {
     const page = KOVArticlePageView.create(weir());
     const video = page.contentViews[1] as KOVVideoContentView;
-    expect(video.iFrame!.element.hasAttribute('src')).toBe(false);
+    expect(video.element.querySelector('iframe')).toBeNull();
     const calls: string[] = [];
     for (const view of page.contentViews) {
       const own = view.viewAdded.bind(view);
