@@ -298,6 +298,29 @@ test.describe('side menu from the keyboard', () => {
   });
 });
 
+test('a row chosen from the keyboard, then the menu button pressed as the menu slides shut: the menu stays open and nothing moves', async ({
+  page,
+}) => {
+  await openAppHarness(page, { feed: navigationFeed([[1, 2], [1]]) });
+  await page.locator('#menuButton').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => inApp(page, (app) => app.rootViewController!.view.x())).toBe(270);
+  await page.locator('.mainMenuItem', { hasText: 'CATEGORY 0' }).locator('.itemHeader').click();
+  await page.locator('.subMenuItem', { hasText: 'Sub 0.1' }).focus();
+  await page.keyboard.press('Enter');
+  // Focus is back on the menu button as the slide starts: a second Enter opens the menu again.
+  await expect(page.locator('#menuButton')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => inApp(page, (app) => app.rootViewController!.view.x())).toBe(270);
+  expect(await inApp(page, (app) => app.menuOpen)).toBe(true);
+  expect(await currentRoute(page)).toBe('category');
+  await expect(page.locator('#rootViewCover')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#rootViewCover')).toBeHidden();
+  expect(await currentRoute(page)).toBe('category');
+  await expect(page.locator('.pageViewController > .page')).toHaveCount(1);
+});
+
 test.describe('Escape closes the open menu', () => {
   const field = (page: Page) => page.getByRole('searchbox', { name: 'Search the guide' });
   const from: [string, (page: Page) => Promise<void>][] = [

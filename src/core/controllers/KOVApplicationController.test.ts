@@ -724,6 +724,45 @@ describe('overlaps a fast user makes', () => {
     expect(where()).toBe('article Advertiser 0.0.0');
   });
 
+  it.each<[string, () => void, () => void]>([
+    [
+      'a main-menu sub-category',
+      () => app.categorySelectedEvent(null, cat(0)!),
+      () => tap(app.menuView!.menuItems[1]!.subMenuItems[0]!.element),
+    ],
+    [
+      'Home',
+      () => app.categorySelectedEvent(null, cat(0)!),
+      () => tap(app.menuView!.menuItems[0]!.header.element),
+    ],
+    [
+      'a search result',
+      () => app.categorySelectedEvent(null, cat(0)!),
+      () => app.openSearchResult({ kind: 'advertiser', advertQueue: aq(1, 0, 1)! }),
+    ],
+    [
+      'an article-menu slide',
+      () => app.articleSelectedEvent(null, aq(0, 1, 1)!),
+      () => tap(app.menuView!.menuItems[1]!.subMenuItems[2]!.element),
+    ],
+  ])('%s, then the menu opened again as it slides shut: the choice is called off', (_, goTo, choose) => {
+    goTo();
+    settle();
+    const page = where();
+    const scrolled = vi.spyOn(app, 'scrollToItem');
+    app.menuButtonSelected();
+    advanceGsap(1);
+    choose();
+    advanceGsap(0.2);
+    app.menuButtonSelected();
+    expectAtRest(true);
+    expect(where()).toBe(page);
+    app.closeMainMenu();
+    expectAtRest(false);
+    expect(where()).toBe(page);
+    expect(scrolled).not.toHaveBeenCalled();
+  });
+
   it('home during a menu close: the chosen page wins, the cover goes', () => {
     app.categorySelectedEvent(null, cat(0)!);
     settle();

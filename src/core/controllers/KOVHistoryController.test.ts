@@ -254,6 +254,25 @@ describe('back and forward through the pages', () => {
     });
   });
 
+  it('a menu opened again as it slides shut after a row keeps its entry, and gives it back on closing', () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.menuButtonSelected();
+    advanceGsap(1);
+    app.menuItemSelectedEvent({ type: 'x', target: app.menuView! }, {
+      subCategoryObject: data.categories[1]!.subCategories[0]!,
+    } as KOVMainMenuSubItem);
+    advanceGsap(0.2);
+    app.menuButtonSelected();
+    settle();
+    expect([app.menuOpen, where(), platform.history.at]).toEqual([true, '#/category/0', 2]);
+    app.closeMainMenu();
+    settle();
+    expect([app.menuOpen, where(), platform.history.at]).toEqual([false, '#/category/0', 1]);
+    back();
+    expect(where()).toBe('#/');
+  });
+
   it('at the home screen back leaves the app, also after a move home', () => {
     app.categorySelectedEvent(null, data.categories[0]!);
     settle();

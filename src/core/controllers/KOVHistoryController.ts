@@ -130,6 +130,11 @@ export class KOVHistoryController {
     const top = this.current;
     const isTop = layer === 'map' ? top.map && !top.layer : top.layer === layer;
     if (shown) {
+      if (layer === 'menu' && this.following) {
+        // The menu opened again before the move its row asked for: the move is called off.
+        this.following.off = true;
+        this.following = null;
+      }
       if (isTop) return;
       this.cancelDrop();
       if (layer === 'map' && this.following && top.layer === 'menu') {

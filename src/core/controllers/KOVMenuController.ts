@@ -52,6 +52,8 @@ export function articleMenuTitle(type: number, heading: string | null | undefine
 export class KOVMenuController {
   /** True from the start of an opening to the start of a closing. */
   menuOpen = false;
+  /** Counts the openings, so a closing knows whether one came after it. */
+  private openings = 0;
   private offs: KOVUnbind[] = [];
   private pending: { build: KOVMenuBuild; cancel: () => void } | null = null;
   /** Makes the view at the top of the main menu (the search field), once one is installed. */
@@ -142,6 +144,7 @@ export class KOVMenuController {
 
   open(): void {
     this.flush();
+    this.openings++;
     this.menuOpen = true;
     this.cover.setHidden(false);
     this.setReachable(true);
@@ -153,12 +156,21 @@ export class KOVMenuController {
 
   /**
    * Slides the root view back. `menuOpen` is false from the start, and the completion comes also
-   * when a newer motion takes the slide over; whoever hides the cover asks `isSettled` first.
+   * when a newer closing takes the slide over; whoever hides the cover asks `isSettled` first. An
+   * opening that takes it over calls the completion off: what a row asked for (a move, a scroll)
+   * must not happen under the menu the user opened again.
    */
   close(onComplete: () => void): void {
     this.menuOpen = false;
     this.setReachable(false);
-    KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, { left: '0px', ease: KOVEase.BACK_IN, onComplete });
+    const openings = this.openings;
+    KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, {
+      left: '0px',
+      ease: KOVEase.BACK_IN,
+      onComplete: () => {
+        if (this.openings === openings) onComplete();
+      },
+    });
   }
 
   /** No opening has come since the last closing began: the cover and the list may be put away. */
