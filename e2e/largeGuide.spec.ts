@@ -35,6 +35,31 @@ async function scrollToEnd(page: Page, view: string, items: () => Promise<number
   return items();
 }
 
+/**
+ * Whether the end of what a scrolling view has drawn lies within a screen of its sight, as the
+ * drawing's own watch sees it. The answer comes with the first observation of a watch set now,
+ * which follows the first of the drawing's watch, set earlier; null when the list is drawn whole.
+ */
+function endOfListNearSight(page: Page, view: string): Promise<boolean | null> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<boolean | null>((resolve) => {
+        const root = document.querySelector(selector);
+        const end = root?.querySelector(':scope > .moreToDraw');
+        if (!root || !end) return resolve(null);
+        const watch = new IntersectionObserver(
+          ([entry]) => {
+            watch.disconnect();
+            resolve(entry!.isIntersecting);
+          },
+          { root, rootMargin: '100% 0px' },
+        );
+        watch.observe(end);
+      }),
+    view,
+  );
+}
+
 test.describe('a guide of 10,000 categories', () => {
   test.beforeEach(async ({ page }) => {
     await countPagesPlaced(page);
@@ -79,8 +104,9 @@ test.describe('a guide of 10,000 categories', () => {
     await expect(menuRows(page).first()).toBeVisible();
     const first = await menuRows(page).count();
     expect(first).toBeLessThan(100);
-    // Rows out of sight wait until the menu is scrolled to them.
-    await page.waitForTimeout(500);
+    // Rows out of sight wait until the menu is scrolled to them: the end of the list, as the
+    // drawing watches it, has been seen out of reach, and no row came.
+    expect(await endOfListNearSight(page, '.mainMenuView')).toBe(false);
     expect(await menuRows(page).count()).toBe(first);
     await scrollToEnd(page, '.mainMenuView', () => menuRows(page).count());
     await expect(menuRows(page).filter({ hasText: 'LEGAL' })).toHaveCount(0);
