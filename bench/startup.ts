@@ -5,9 +5,11 @@
  *
  * Serves the built app with the feed server, opens it in Debian's Chromium at 1x and 4x CPU
  * throttling and prints, per run, the longest task and how many tasks took 50 ms or more before
- * the first page stood (the task that draws it included); the longest task from the loader's
- * start (the end of the start-up screen's 2,000 ms wait) to the first page; and how long after
- * that wait the first page was painted (the frame after it entered the tree).
+ * the first page was painted (the tasks that draw and paint it included); the longest task from
+ * the loader's start (the end of the start-up screen's 2,000 ms wait) to that paint; and how long
+ * after that wait the frame that shows the first page's content (its first heading) was
+ * presented, and the one that shows its first picture, as the browser's element timing reports
+ * them.
  */
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -32,25 +34,39 @@ interface Run {
   firstPageMs: number;
   startupMs: number;
   paintedMs: number;
+  pictureMs: number;
   tasks: { start: number; duration: number }[];
 }
 
-// Runs in the page before any of the app's code: records long tasks and the moment the first page stands.
-// The frame that shows the page is painted before a task posted from its animation frame runs.
+// Runs in the page before any of the app's code: records long tasks, the moment the first page
+// enters the tree, and, by element timing, when the frames that show its first heading and its
+// first picture are presented (a task posted after a frame can wait behind pictures being decoded,
+// so it tells when the page's code got a turn, not what the user saw).
 const observe = `
   window.__tasks = [];
   window.__firstPage = -1;
   window.__startup = -1;
   window.__painted = -1;
+  window.__picture = -1;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const at = e.renderTime || e.loadTime;
+      if (e.identifier === 'firstHeading' && window.__painted < 0) window.__painted = at;
+      if (e.identifier === 'firstPicture' && window.__picture < 0) window.__picture = at;
+    }
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver((_changes, observer) => {
     if (window.__startup < 0 && document.querySelector('#startupView')) window.__startup = performance.now();
-    if (document.querySelector('.categoryContentView')) {
+    const section = document.querySelector('.categoryContentView');
+    if (section) {
       window.__firstPage = performance.now();
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now())));
+      // Marked before the frame that paints them: the observer runs ahead of rendering.
+      section.querySelector('.categoryHeading')?.setAttribute('elementtiming', 'firstHeading');
+      section.querySelector('.categoryImage')?.setAttribute('elementtiming', 'firstPicture');
     }
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -64,10 +80,16 @@ async function measure(rate: number): Promise<Run> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript({ content: observe });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => (window as unknown as { __painted: number }).__painted >= 0, null, {
-      timeout: 60_000,
-    });
-    // Let the observer deliver the task that drew the page.
+    // Polled on a timer: polling on every animation frame would add work to the frames measured.
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __painted: number; __picture: number };
+        return w.__painted >= 0 && w.__picture >= 0;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    // Let the observer deliver the tasks that drew and painted the page.
     await page.waitForTimeout(300);
     return await page.evaluate(() => {
       const w = window as unknown as {
@@ -75,12 +97,15 @@ async function measure(rate: number): Promise<Run> {
         __firstPage: number;
         __startup: number;
         __painted: number;
+        __picture: number;
       };
       return {
         firstPageMs: w.__firstPage,
         startupMs: w.__startup,
         paintedMs: w.__painted,
-        tasks: w.__tasks.filter((t) => t.start <= w.__firstPage),
+        pictureMs: w.__picture,
+        // The task that renders the frame with the page is as much in the user's way as the one that drew it.
+        tasks: w.__tasks.filter((t) => t.start < w.__painted),
       };
     });
   } finally {
@@ -110,10 +135,11 @@ try {
       console.log(
         `${rate}x run ${i + 1}: loader's start to first page: longest task ${longestLoading.toFixed(0)} ms, ` +
           `${loading.filter((t) => t.duration >= 50).length} of 50 ms or more; ` +
-          `content painted ${(run.paintedMs - loaderStart).toFixed(0)} ms after the ${STARTUP_WAIT_MS} ms wait`,
+          `content painted ${(run.paintedMs - loaderStart).toFixed(0)} ms after the ${STARTUP_WAIT_MS} ms wait ` +
+          `(its first picture ${(run.pictureMs - loaderStart).toFixed(0)} ms)`,
       );
       console.log(
-        `       longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
+        `       before the paint: longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
           `first page at ${run.firstPageMs.toFixed(0)} ms; the drawing task ${drawing ? drawing.duration.toFixed(0) + ' ms' : 'under 50 ms'}, ` +
           `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
       );
