@@ -104,6 +104,12 @@ describe('isWebAddress', () => {
     'https://a.example:65536/',
     'HTTPS://A.EXAMPLE/x',
     'https://a_b.example/',
+    '/media/a.svg',
+    'media/a.svg',
+    '//a.example/x',
+    ' https://a.example/',
+    '\thttps://a.example/',
+    'ht\ntps://a.example/',
   ])('agrees with the URL parser on %j', (address) => {
     expect(isWebAddress(address)).toBe(parserSays(address));
   });

@@ -70,6 +70,9 @@ export function isWebAddress(address: string | null | undefined): boolean {
     if (plain[0].endsWith('/')) lastPlainPrefix = plain[0];
     return true;
   }
+  // Without a colon there is no scheme, and the parser refuses an address without one and a base:
+  // a feed's relative picture paths are judged without a parse that throws.
+  if (!address.includes(':')) return false;
   const protocol = protocolOf(address);
   return protocol !== null && WEB.has(protocol);
 }
