@@ -44,6 +44,7 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     // A size to hold the place until the picture arrives (the guide's pictures are 8:5); the
     // picture's own proportions take over once it has loaded.
     picture.setAttributes({ alt: plainText(category.heading), width: '800', height: '500' });
+    picture.setAttributes({ loading: 'lazy' });
     imageContainer.addSubview(picture);
     container.addSubview(imageContainer);
     this.imageContainer = imageContainer;
