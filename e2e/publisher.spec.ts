@@ -53,6 +53,75 @@ async function fetched(page: Page, address: string): Promise<string> {
   }, address);
 }
 
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * The words drawn in each picture on screen that are cut off by its box or lie under something
+ * the app lays over the picture (a caption, a button, an icon). A word is the box of an SVG text
+ * element, placed as the page fits the picture into its element: an <img> fills its box, a
+ * background is sized (cover, contain) and positioned as its style says.
+ */
+async function hiddenWords(page: Page, pictures: string, over: string): Promise<string[]> {
+  return page.evaluate(
+    async ([pictureSelector, overSelector]) => {
+      const hidden: string[] = [];
+      const meet = (a: Rect, b: Rect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const inside = (a: Rect, b: Rect) =>
+        a.left >= b.left - 0.5 &&
+        a.right <= b.right + 0.5 &&
+        a.top >= b.top - 0.5 &&
+        a.bottom <= b.bottom + 0.5;
+      for (const el of document.querySelectorAll<HTMLElement>(pictureSelector)) {
+        const style = getComputedStyle(el);
+        const address =
+          el instanceof HTMLImageElement ? el.currentSrc : /url\("(.*)"\)/.exec(style.backgroundImage)?.[1];
+        if (!address?.endsWith('.svg')) continue;
+        const holder = document.createElement('div');
+        holder.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden';
+        holder.innerHTML = await (await fetch(address)).text();
+        document.body.append(holder);
+        const drawing = holder.querySelector('svg')!;
+        const width = Number(drawing.getAttribute('width'));
+        const height = Number(drawing.getAttribute('height'));
+        const box = el.getBoundingClientRect();
+        let scale = { x: box.width / width, y: box.height / height };
+        let at = { x: box.left, y: box.top };
+        if (!(el instanceof HTMLImageElement)) {
+          const fit = style.backgroundSize === 'cover' ? Math.max : Math.min;
+          const s = fit(scale.x, scale.y);
+          scale = { x: s, y: s };
+          const [px, py] = style.backgroundPosition.split(' ').map((p) => parseFloat(p) / 100);
+          at = { x: box.left + (box.width - width * s) * px!, y: box.top + (box.height - height * s) * py! };
+        }
+        const covers = [...el.parentElement!.querySelectorAll(overSelector)]
+          .filter((o) => o !== el && getComputedStyle(o).display !== 'none')
+          .map((o) => o.getBoundingClientRect());
+        for (const text of drawing.querySelectorAll('text')) {
+          const b = text.getBBox();
+          const word = {
+            left: at.x + b.x * scale.x,
+            top: at.y + b.y * scale.y,
+            right: at.x + (b.x + b.width) * scale.x,
+            bottom: at.y + (b.y + b.height) * scale.y,
+          };
+          const name = `"${text.textContent}" in ${address.split('/').pop()}`;
+          if (!inside(word, box)) hidden.push(`${name}: cut off`);
+          else if (covers.some((c) => meet(word, c))) hidden.push(`${name}: covered`);
+        }
+        holder.remove();
+      }
+      return hidden;
+    },
+    [pictures, over] as const,
+  );
+}
+
 test.describe("a publisher's guide", () => {
   test.beforeEach(async ({ context }) => {
     await routeFolder(context, APP, BUILDS.example, APP_BASE);
@@ -118,4 +187,26 @@ test.describe("a publisher's guide", () => {
     expect(broken(pictures)).toEqual([]);
     expect([...pictures.keys()].filter((a) => a.includes('/media/') && !a.startsWith(FEEDS))).toEqual([]);
   });
+
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`on a screen ${size.width} px wide no word drawn in its pictures is cut off or covered`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await routeFeedServer(page);
+      await page.goto(APP + APP_BASE);
+      await waitForMainScreen(page);
+      const pictures = '.categoryImage, .sponsorLogo, .subCategoryThumbView';
+      const over = '.feedbackButton, .linkIcon, .thumbCaption';
+      await expect(page.locator('.categoryImage').first()).toHaveJSProperty('complete', true);
+      expect(await hiddenWords(page, pictures, over)).toEqual([]);
+      await page.locator('.categoryImageContainer').first().click();
+      await expect(page.locator('.thumbCaption.settled')).toHaveCount(2);
+      expect(await hiddenWords(page, pictures, over)).toEqual([]);
+    });
+  }
 });

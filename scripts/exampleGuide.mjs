@@ -102,16 +102,38 @@ function feed(picture, edition) {
   };
 }
 
+/**
+ * A square thumbnail of a sub-category or an advertiser. The app shows it in a box 135 to 200 px
+ * wide and 150 px high, cropped to fill it, and lays the name over its lower fifth: the word
+ * stands in the upper band, which every crop keeps, and the sail and waves take the rest.
+ */
+function thumbnail(colour, caption) {
+  const s = 240;
+  return svg(
+    s,
+    s,
+    `<rect width="${s}" height="${s}" fill="${colour}"/>` +
+      text(s / 2, 76, 26, '#ffffff', caption, 'text-anchor="middle" font-weight="bold"') +
+      `<path d="M${s * 0.5} ${s * 0.4}v${s * 0.32}h-${s * 0.18}z" fill="#ffffff"/>` +
+      `<path d="M${s * 0.53} ${s * 0.46}v${s * 0.26}h${s * 0.13}z" fill="${look.land}"/>` +
+      `<path d="M0 ${s * 0.76}q${s / 8} -${s / 14} ${s / 4} 0t${s / 4} 0t${s / 4} 0t${s / 4} 0V${s}H0z" fill="${look.water}"/>`,
+  );
+}
+
 const pictures = {
   'eat.svg': card(640, 360, '#f4a259', 'Eat &amp; Drink'),
   'shop.svg': card(640, 360, '#5fa8d3', 'Shops'),
-  'fishbar.svg': card(240, 240, '#ee6c4d', 'Fish Bar'),
-  'books.svg': card(240, 240, '#3d5a80', 'Books'),
+  'fishbar.svg': thumbnail('#ee6c4d', 'Fish Bar'),
+  'books.svg': thumbnail('#3d5a80', 'Books'),
+  // The app marks the badge as a link with an icon at its top right corner, a quarter of the
+  // badge's height on the smallest: the words keep to the left, on two lines.
   'sponsor.svg': svg(
     180,
     70,
     `<rect width="180" height="70" rx="10" fill="#ffffff"/>` +
-      text(90, 43, 18, '#13315c', 'Harbour Trust', 'text-anchor="middle" font-weight="bold"'),
+      text(14, 32, 21, '#13315c', 'Harbour', 'font-weight="bold"') +
+      text(14, 57, 21, '#13315c', 'Trust', 'font-weight="bold"') +
+      `<path d="M112 58q10 -7 20 0t20 0t20 0" fill="none" stroke="${look.water}" stroke-width="4" stroke-linecap="round"/>`,
   ),
 };
 
