@@ -80,7 +80,7 @@ async function hiddenWords(page: Page, pictures: string, over: string): Promise<
       for (const el of document.querySelectorAll<HTMLElement>(pictureSelector)) {
         const style = getComputedStyle(el);
         const address =
-          el instanceof HTMLImageElement ? el.currentSrc : /url\("(.*)"\)/.exec(style.backgroundImage)?.[1];
+          el instanceof HTMLImageElement ? el.src : /url\("(.*)"\)/.exec(style.backgroundImage)?.[1];
         if (!address?.endsWith('.svg')) continue;
         const holder = document.createElement('div');
         holder.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden';
