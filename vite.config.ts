@@ -161,6 +161,21 @@ function preloadApp(html: string, bundle: IndexHtmlTransformContext['bundle']): 
   );
 }
 
+/** The map library's files: its chunk is the one built from them. */
+const MAP_LIBRARY_MODULE = `${path.sep}node_modules${path.sep}leaflet${path.sep}`;
+
+/**
+ * Names the map library's chunk in the page: the app fetches it into the cache while it starts,
+ * without running it, and imports it when a map is first drawn.
+ */
+function nameMapLibrary(html: string, bundle: IndexHtmlTransformContext['bundle']): string {
+  const chunk = Object.values(bundle ?? {}).find(
+    (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.includes(MAP_LIBRARY_MODULE)),
+  );
+  if (!chunk) return html;
+  return html.replace('</head>', `  <meta name="map-library" content="./${chunk.fileName}">\n  </head>`);
+}
+
 function settingsOf(guide: Guide, feedHost: string) {
   return {
     feed: `${feedHost}/feed/${guide.id}/`,
@@ -214,7 +229,7 @@ function guideBuild(guide: Guide, feedHost: string, mapHosts: Record<string, str
     transformIndexHtml: {
       order: 'post',
       handler: (html, context) =>
-        startupFirst(preloadApp(html, context.bundle))
+        startupFirst(nameMapLibrary(preloadApp(html, context.bundle), context.bundle))
           .replaceAll('%GUIDE_TITLE%', escapeHtml(guide.info.title))
           .replaceAll('%GUIDE_DESCRIPTION%', escapeHtml(guide.info.description))
           .replaceAll('%GUIDE_THEME_COLOR%', escapeHtml(guide.info.themeColor))

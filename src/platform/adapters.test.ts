@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebBeacon } from './Beacon';
 import { WebInAppBrowser } from './InAppBrowser';
+import { WebMapLibraryLoader } from './MapLibrary';
 import { WebPositionService } from './PositionService';
 import { SeededRandomSource } from './RandomSource';
 
@@ -84,5 +85,36 @@ describe('beacon', () => {
         expect.objectContaining({ method: 'POST', body: '{}', keepalive: true, credentials: 'omit' }),
       );
     }
+  });
+});
+
+describe('map library loader', () => {
+  afterEach(() => document.head.querySelector('meta[name="map-library"]')?.remove());
+  const CHUNK = './assets/leaflet-src-abc.js';
+
+  it.each([
+    ['arrives', () => Promise.resolve(new Response('export {}')), true],
+    ['is refused', () => Promise.resolve(new Response('', { status: 404 })), false],
+    ['cannot be reached', () => Promise.reject(new TypeError('offline')), false],
+  ])('a chunk the page names that %s is fetched once and not run', async (_case, answer, arrived) => {
+    document.head.insertAdjacentHTML('beforeend', `<meta name="map-library" content="${CHUNK}">`);
+    const fetch = vi.fn(answer);
+    vi.stubGlobal('fetch', fetch);
+    const loader = new WebMapLibraryLoader();
+    expect(await Promise.all([loader.prefetch(), loader.prefetch()])).toEqual([arrived, arrived]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(CHUNK);
+    expect(loader.arrived()).toBe(arrived);
+    expect(loader.library()).toBeNull();
+  });
+
+  it('where the page names no chunk (the development server), runs the library instead', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const loader = new WebMapLibraryLoader();
+    expect(await loader.prefetch()).toBe(true);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(loader.arrived()).toBe(true);
+    expect(typeof loader.library()?.map).toBe('function');
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakePlatform } from '../../platform/testing/FakePlatform';
+import { FakeMapLibraryLoader, type FakePlatform } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
 import { KOVMapPageViewEvent } from '../events/KOVMapPageViewEvent';
 import type { AdvertQueue } from '../models/AdvertQueue';
@@ -15,10 +15,11 @@ import { KOVMapOverlayController, type KOVMapOverlayHost } from './KOVMapOverlay
 let platform: FakePlatform;
 let data: ApplicationData;
 let notifications: string[];
+let L: FakeMapLibraryLoader['provided'];
 
 beforeEach(async () => {
   takeOverGsapClock();
-  ({ platform, data, notifications } = await mapTestbed());
+  ({ platform, data, notifications, L } = await mapTestbed());
 });
 
 function setUp(options: { category?: Category | null; onCategoryPage?: boolean } = {}) {
@@ -59,6 +60,26 @@ describe('KOVMapOverlayController', () => {
     expect(controller.mapView).toBeNull();
     expect(notifications).toHaveLength(1);
     expect(modalView()).toBeNull();
+  });
+
+  it.each([
+    ['runs', true],
+    ['fails to run', false],
+  ])('a map library fetched at start is run at the first opening; one that %s', async (_case, runs) => {
+    const maps = new FakeMapLibraryLoader();
+    maps.provided = L;
+    await maps.prefetch();
+    platform.maps = maps;
+    if (!runs) maps.provided = null;
+    const { controller } = setUp();
+    await controller.open();
+    expect(maps.loads).toBe(1);
+    // The page asks for the position first, and makes its map once the library has run.
+    await advance(platform, 1000);
+    expect(controller.mapView?.map != null).toBe(runs);
+    expect(notifications).toHaveLength(runs ? 0 : 1);
+    expect(modalView() instanceof KOVSpinnerView).toBe(runs);
+    expect(controller.state).toBe(runs ? 'loading' : 'closed');
   });
 
   it('opens behind the spinner, slides in on MAP_LOADED and out on close, releasing the page', async () => {

@@ -92,6 +92,8 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     this.spinner = spinner;
     KOVModalView.sharedInstance?.displayView(spinner);
 
+    // Fetched at start, the map library first runs now, while the page waits for the position.
+    void getPlatform().maps.load();
     let views: typeof import('../views/map/index');
     try {
       views = await import('../views/map/index');

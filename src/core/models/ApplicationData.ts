@@ -363,7 +363,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     const online = lifecycle.isOnline();
     return new Promise<void>((resolve) => {
       const timer = timers.setTimeout(resolve, MAP_CHUNK_WAIT_MS);
-      void maps.load().then(() => {
+      void maps.prefetch().then(() => {
         timers.clearTimeout(timer);
         resolve();
       });

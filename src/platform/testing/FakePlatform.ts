@@ -362,10 +362,21 @@ export class FakePosition implements PositionService {
 }
 
 /** A map library the test provides (or none: the chunk "failed"). */
+/** The chunk arrives when fetched if `provided` holds a library; it is run only by `load`. */
 export class FakeMapLibraryLoader implements MapLibraryLoader {
   provided: MapLibrary | null = null;
   loads = 0;
+  prefetches = 0;
+  private fetched = false;
   private loaded: MapLibrary | null = null;
+  prefetch(): Promise<boolean> {
+    this.prefetches++;
+    this.fetched = this.provided !== null;
+    return Promise.resolve(this.fetched);
+  }
+  arrived(): boolean {
+    return this.fetched || this.loaded !== null;
+  }
   load(): Promise<MapLibrary | null> {
     this.loads++;
     this.loaded = this.provided;

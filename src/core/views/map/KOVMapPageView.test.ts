@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../../../globals';
-import type { FakePlatform } from '../../../platform/testing/FakePlatform';
+import { FakeMapLibraryLoader, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { settings } from '../../../settings';
 import { KOVMapPageViewEvent } from '../../events/KOVMapPageViewEvent';
 import type { ApplicationData } from '../../models/ApplicationData';
@@ -12,9 +12,10 @@ import { advance, mapTestbed } from './testing/mapTestbed';
 let platform: FakePlatform;
 let data: ApplicationData;
 let notifications: string[];
+let L: FakeMapLibraryLoader['provided'];
 
 beforeEach(async () => {
-  ({ platform, data, notifications } = await mapTestbed());
+  ({ platform, data, notifications, L } = await mapTestbed());
 });
 
 const HOME = { latitude: 51.4, longitude: -2.3 };
@@ -128,6 +129,25 @@ describe('KOVMapPageView start', () => {
     expect(page.map).toBeNull();
     expect(raised).toEqual([KOVMapPageViewEvent.MAP_FAILED]);
     expect(notifications).toHaveLength(1);
+  });
+
+  it('a library fetched but not yet run when the position answers: the map is made once it has run', async () => {
+    const maps = new FakeMapLibraryLoader();
+    maps.provided = L;
+    await maps.prefetch();
+    let run = () => {};
+    const running = new Promise<void>((resolve) => (run = resolve));
+    const load = maps.load.bind(maps);
+    maps.load = () => running.then(load);
+    platform.maps = maps;
+    const { page, raised } = await openPage();
+    await advance(platform, 200);
+    expect(page.map).toBeNull();
+    run();
+    await advance(platform, 0);
+    expect(page.map).not.toBeNull();
+    expect(maps.loads).toBe(1);
+    expect([raised, notifications]).toEqual([[], []]);
   });
 
   it('zooms no further than the tile source draws', async () => {

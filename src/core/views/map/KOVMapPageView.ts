@@ -155,6 +155,17 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
 
   addMap(): void {
     const L = availableMapLibrary();
+    if (!L && mapsAvailable() && !getPlatform().maps.library()) {
+      // The library has arrived but not run yet: the map is made once it has.
+      void getPlatform()
+        .maps.load()
+        .then((library) => {
+          if (this.isDestroyed) return;
+          if (library) this.addMap();
+          else this.cannotShowMap();
+        });
+      return;
+    }
     if (!L) return this.cannotShowMap();
     if (this.map) return;
     const { map, tiles } = createMap(L, this.mapContainer.element, {

@@ -14,6 +14,11 @@ export function availableMapLibrary(): MapLibrary | null {
 
 export { mapsAvailable };
 
+/** A chunk of map views, with the map library run beside it: fetched at start, run when first drawn. */
+export function withMapLibrary<T>(views: Promise<T>): Promise<T> {
+  return Promise.all([views, getPlatform().maps.load()]).then(([chunk]) => chunk);
+}
+
 /** "Maps are not available", with the console line the support desk looks for. */
 export function showMapsUnavailable(): void {
   getPlatform().analytics.debug('No Google no fun');

@@ -1,5 +1,5 @@
 import type { Article } from '../../models/Article';
-import { mapsAvailable } from '../../models/maps';
+import { mapsAvailable, withMapLibrary } from '../map/mapAvailability';
 import { ApplicationData } from '../../models/ApplicationData';
 import { getPlatform } from '../../../platform/Platform';
 import { KOVContentView } from '../pages/KOVContentView';
@@ -73,7 +73,7 @@ export class KOVArticleFooterContentView extends KOVContentView {
     const { latitude, longitude } = this.articleData;
     if (!box || latitude == null || longitude == null || !mapsAvailable()) return;
     const label = plainText(this.articleData.heading) || 'Where to find us';
-    this.smallMapReady = import('../map/KOVSlideMap').then(({ buildSmallMap }) => {
+    this.smallMapReady = withMapLibrary(import('../map/KOVSlideMap')).then(({ buildSmallMap }) => {
       const built = buildSmallMap(this, box.element, { lat: latitude, lng: longitude }, label);
       if (!built) return;
       this.gmap = built.map;

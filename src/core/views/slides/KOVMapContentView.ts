@@ -4,7 +4,7 @@ import type { AdvertQueue } from '../../models/AdvertQueue';
 import type { Article } from '../../models/Article';
 import { User } from '../../models/User';
 import type { KOVSlideMap } from '../map/KOVSlideMap';
-import { mapsAvailable } from '../map/mapAvailability';
+import { mapsAvailable, withMapLibrary } from '../map/mapAvailability';
 import { KOVContentView } from '../pages/KOVContentView';
 import { KOVButton } from '../toolkit/KOVButton';
 import { KOVView } from '../toolkit/KOVView';
@@ -75,7 +75,7 @@ export class KOVMapContentView extends KOVContentView<KOVMapContentViewEvents> {
     const visible = this.superview?.html?.clientHeight ?? 0;
     if (visible > 0) this.height(visible);
     if (!mapsAvailable() || this.slideMap) return;
-    this.ready = import('../map/KOVSlideMap').then(({ KOVSlideMap }) => {
+    this.ready = withMapLibrary(import('../map/KOVSlideMap')).then(({ KOVSlideMap }) => {
       if (this.isDestroyed || this.slideMap) return;
       this.slideMap = KOVSlideMap.build(this, this.mapContainer.element, this.advertQueue?.locations ?? null);
     });

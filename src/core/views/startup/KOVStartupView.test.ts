@@ -82,6 +82,16 @@ describe('KOVStartupView', () => {
   );
 });
 
+describe('the map library while the screen waits', () => {
+  it('is fetched, not run, and maps count as available once it has arrived', async () => {
+    platform.maps.provided = {} as never;
+    expect(await start(20_000)).not.toBeNull();
+    expect(platform.maps.prefetches).toBeGreaterThan(0);
+    expect(platform.maps.loads).toBe(0);
+    expect(ApplicationData.sharedInstance!.hasMaps).toBe(true);
+  });
+});
+
 describe('a start-up screen taken away', () => {
   it('before its 2 s wait ends loads nothing; after, the loader reaches it no more', async () => {
     const early = KOVStartupView.create();

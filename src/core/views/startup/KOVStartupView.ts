@@ -46,7 +46,7 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
   beginSetup(): void {
     User.sharedInstance = new User();
     // The map library comes in its own chunk, fetched while this screen waits.
-    void getPlatform().maps.load();
+    void getPlatform().maps.prefetch();
     this.after(SETUP_DELAY_MS, () => this.loadJson());
   }
 
