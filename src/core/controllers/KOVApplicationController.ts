@@ -37,7 +37,7 @@ import { getPlatform } from '../../platform/Platform';
 import { shareAddress } from './KOVAddress';
 import { KOVHistoryController, type KOVHistoryHost } from './KOVHistoryController';
 import type { KOVMapOverlay } from './KOVMapOverlay';
-import type { KOVSearchTarget } from './KOVSearchController';
+import type { KOVSearchController, KOVSearchTarget } from './KOVSearchController';
 import { KOVMenuController, type KOVMenuBuild } from './KOVMenuController';
 import { buildPage, canBuild, loadPages, type KOVBuiltPage } from './KOVPageBuilder';
 import { KOVPageViewController, KOVPageViewControllerEvent } from './KOVPageViewController';
@@ -88,6 +88,8 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
   onFirstPage: (() => void) | null = null;
   /** The browser's history and the phone's back button, in step with the screen. */
   history: KOVHistoryController | null = null;
+  /** Search, once its chunk has come. */
+  private search: KOVSearchController | null = null;
 
   /** The route on screen and the page built for it; everything else on the screen follows from the route. */
   private screen: { route: KOVRoute; page: KOVBuiltPage | null } = {
@@ -235,6 +237,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => {
       this.updateKeyboardReach();
       this.history?.layerShown('menu', this.menuOpen);
+      if (this.menuOpen) this.search?.menuOpened();
     });
     // Out of sight under the root view: it is built in a task of its own after the first page
     // (opening the menu before then builds it at once).
@@ -331,8 +334,10 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
   private async installSearch(data: ApplicationData): Promise<void> {
     const { KOVSearchController } = await import('./KOVSearchController');
     const search = new KOVSearchController(this);
+    this.search = search;
     this.menus?.setMainMenuHeader(() => search.createView());
     search.start(data);
+    if (this.menuOpen) search.menuOpened();
   }
 
   /** A search result opens what it names as the app would, once the menu has closed. */

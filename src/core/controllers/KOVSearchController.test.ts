@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../testing/gsapClock';
 import type { ApplicationData } from '../models/ApplicationData';
+import { ApplicationDataEvent } from '../events/ApplicationDataEvent';
+import { KOVSearchIndex } from '../models/KOVSearchIndex';
 import { buildModel } from '../models/testing/buildModel';
 import { KOVApplicationController } from './KOVApplicationController';
 import type { KOVMapOverlay } from './KOVMapOverlay';
@@ -140,6 +142,54 @@ describe('search in the main menu', () => {
     expect(results()).toEqual(['Drip & Son']);
     press('Enter');
     expect(opened).toEqual([[undefined, directory.locations118.Plumbers.Bath['77']]]);
+  });
+});
+
+describe('the index, built when search is first wanted', () => {
+  async function fieldShown(): Promise<ReturnType<typeof vi.spyOn>> {
+    const build = vi.spyOn(KOVSearchIndex.prototype, 'build');
+    settle();
+    platform.page.fireIdle();
+    await vi.waitFor(() => expect(field()).not.toBeNull());
+    return build;
+  }
+
+  it.each([
+    ['its field is focused', () => field()!.dispatchEvent(new Event('focus'))],
+    ['its field is typed in', () => type('advertiser')],
+    ['the side menu has slid open', () => (app.menuButtonSelected(), platform.timers.advance(450))],
+  ])('is not built with the field alone, and is built once when %s', async (_when, want) => {
+    const build = await fieldShown();
+    settle();
+    expect(build).not.toHaveBeenCalled();
+    want();
+    expect(build).toHaveBeenCalledTimes(1);
+    field()!.dispatchEvent(new Event('focus'));
+    type('advertiser 0.1');
+    app.menuButtonSelected();
+    settle();
+    expect(build).toHaveBeenCalledTimes(1);
+    type('advertizer 0.1.2');
+    await vi.waitFor(() => expect(results()[0]).toBe('Advertiser 0.1.2'));
+  });
+
+  it('waits for the side menu to finish its slide', async () => {
+    const build = await fieldShown();
+    app.menuButtonSelected();
+    platform.timers.advance(400);
+    expect(build).not.toHaveBeenCalled();
+    platform.timers.advance(50);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
+  it('is built anew for content loaded after it was wanted, and not before', async () => {
+    const build = await fieldShown();
+    data.raise(ApplicationDataEvent.DATA_LOADED);
+    expect(build).not.toHaveBeenCalled();
+    type('advertiser');
+    data.raise(ApplicationDataEvent.DATA_LOADED);
+    expect(build).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(results().length).toBeGreaterThan(0));
   });
 });
 

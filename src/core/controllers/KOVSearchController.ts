@@ -71,20 +71,43 @@ export function searchTarget(data: ApplicationData, id: string): KOVSearchTarget
   }
 }
 
+/** The side menu's slide: the index is built after it, so the slide keeps its frames. */
+const MENU_SLIDE_MS = 450;
+
 /**
- * Search in the main menu: one index of the content in use, built in slices once the content has
- * loaded (and again when it loads anew), and the fields that query it.
+ * Search in the main menu: one index of the content in use, and the fields that query it. The
+ * index is built in slices when search is first wanted (its field focused or typed in, or the side
+ * menu opened), and again whenever new content loads after that: until then it takes no memory.
  */
 export class KOVSearchController {
   private index: KOVSearchIndex | null = null;
   private readonly views = new Set<KOVSearchView>();
+  private data: ApplicationData | null = null;
+  private wanted = false;
+  private menuTimer = false;
 
   constructor(private readonly host: KOVSearchHost) {}
 
-  /** Builds the index of the content in use now, and again whenever new content is loaded. */
+  /** Takes the content in use; the index of it is built once search is wanted. */
   start(data: ApplicationData): void {
-    data.bind(ApplicationDataEvent.DATA_LOADED, () => void this.rebuild(data));
-    void this.rebuild(data);
+    this.data = data;
+    data.bind(ApplicationDataEvent.DATA_LOADED, () => {
+      if (this.wanted) void this.rebuild(data);
+    });
+  }
+
+  /** Search is about to be used: the index is built now, unless it is built already. */
+  prepare(): void {
+    if (this.wanted || !this.data) return;
+    this.wanted = true;
+    void this.rebuild(this.data);
+  }
+
+  /** The side menu, where the field is, has begun to open. */
+  menuOpened(): void {
+    if (this.wanted || this.menuTimer) return;
+    this.menuTimer = true;
+    getPlatform().timers.setTimeout(() => this.prepare(), MENU_SLIDE_MS);
   }
 
   async rebuild(data: ApplicationData): Promise<void> {
@@ -101,7 +124,11 @@ export class KOVSearchController {
     const view = KOVSearchView.create();
     this.views.add(view);
     view.own(() => this.views.delete(view));
-    view.bind(KOVSearchViewEvent.QUERY_CHANGED, (_e, query) => this.query(view, query));
+    view.bind(KOVSearchViewEvent.FIELD_FOCUSED, () => this.prepare());
+    view.bind(KOVSearchViewEvent.QUERY_CHANGED, (_e, query) => {
+      this.prepare();
+      this.query(view, query);
+    });
     view.bind(KOVSearchViewEvent.RESULT_SELECTED, (_e, result) => this.choose(view, result));
     return view;
   }

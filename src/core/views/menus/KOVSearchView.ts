@@ -20,6 +20,7 @@ const KIND_LABELS: Record<SearchKind, string> = {
 };
 
 export type KOVSearchViewEvents = {
+  [KOVSearchViewEvent.FIELD_FOCUSED]: [];
   [KOVSearchViewEvent.QUERY_CHANGED]: [query: string];
   [KOVSearchViewEvent.RESULT_SELECTED]: [result: KOVSearchViewResult];
 };
@@ -52,6 +53,7 @@ export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
     this.status.setAttributes({ role: 'status', 'aria-live': 'polite' });
     this.list.setAttributes({ role: 'list', 'aria-label': 'Search results' });
 
+    this.listen(input, 'focus', () => this.raise(KOVSearchViewEvent.FIELD_FOCUSED));
     this.listen(input, 'input', () => this.raise(KOVSearchViewEvent.QUERY_CHANGED, input.value));
     this.listen(input, 'keydown', (event) => {
       if (event.key === 'Enter') {
@@ -118,6 +120,7 @@ export class KOVSearchView extends KOVView<KOVSearchViewEvents> {
 
 /** Raised by the side menu's search field. */
 export class KOVSearchViewEvent {
+  static readonly FIELD_FOCUSED = 'field_focused';
   static readonly QUERY_CHANGED = 'query_changed';
   static readonly RESULT_SELECTED = 'result_selected';
 }
