@@ -209,6 +209,21 @@ async function longTasksOf(page: Page): Promise<Record<string, number[]>> {
   return result;
 }
 
+/**
+ * `settled` for the first page, asked through the protocol: the driver's own page helpers put a
+ * script of theirs into the page (half a megabyte of heap), which the heap after load must not count.
+ */
+async function firstPageSettled(cdp: CDPSession): Promise<void> {
+  const expression =
+    "document.querySelectorAll('.pageViewController > .page').length === 1 && !document.querySelector('#startupView')";
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 120));
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -258,7 +273,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const cdp = await page.context().newCDPSession(page);
     await page.goto(`http://127.0.0.1:${port}/`);
-    await settled(page);
+    await firstPageSettled(cdp);
     await page.waitForTimeout(2000);
     console.log(`heap after load: ${((await heapAfterGc(cdp)) / 1024 / 1024).toFixed(2)} MiB`);
     await instrument(page);

@@ -2,12 +2,13 @@
  * Search on a large guide, in Debian's Chromium at 1x and 4x CPU throttling:
  * - the index build: the longest task and the tasks of 50 ms or more from the moment the first
  *   page stands until the index is ready (whatever else runs then is counted too), and how long
- *   after the first page the index was ready;
+ *   after the first page, and after the first query, the index was ready (the first query is typed
+ *   once the field is there, or `--first-query-after` ms after the first page);
  * - a keystroke to results shown: from each key's keydown to the task after the frame that shows
  *   its results (the frame is painted before a task posted from its animation frame runs).
  *
  *   npx vite build && node --import tsx bench/search.ts [--port 4307] [--advertisers 50000]
- *     [--entries 5000] [--app dist]
+ *     [--entries 5000] [--first-query-after 0] [--app dist]
  */
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
@@ -20,6 +21,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '4307' },
     advertisers: { type: 'string', default: '50000' },
     entries: { type: 'string', default: '5000' },
+    'first-query-after': { type: 'string', default: '0' },
     app: { type: 'string', default: 'dist' },
   },
 });
@@ -111,29 +113,39 @@ async function measure(rate: number): Promise<void> {
     const from = await page.evaluate(() => (window as unknown as { __firstPage: number }).__firstPage);
     const field = page.locator('input[type="search"]');
     await field.waitFor({ state: 'attached', timeout: 60_000 });
+    await page.waitForFunction(
+      ([start, wait]) => performance.now() >= start + wait,
+      [from, Number(values['first-query-after'])] as const,
+      { timeout: 300_000 },
+    );
     // Asked before the index is ready, the field lists as soon as it is.
-    await field.evaluate((el: HTMLInputElement) => {
+    const asked = await field.evaluate((el: HTMLInputElement) => {
       el.value = 'advertiser';
       el.dispatchEvent(new Event('input'));
+      return performance.now();
     });
     await page.locator('.searchResult').first().waitFor({ state: 'attached', timeout: 300_000 });
-    const built = await page.evaluate((start) => {
-      const w = window as unknown as {
-        __tasks: { start: number; duration: number }[];
-        __frames: { start: number; scripts: { url: string; duration: number }[] }[];
-      };
-      const tasks = w.__tasks.filter((t) => t.start + t.duration >= start).map((t) => t.duration);
-      // Long frames name the scripts that ran in them: the index's own work is the search chunk's.
-      const search = w.__frames
-        .filter((f) => f.start >= start)
-        .flatMap((f) => f.scripts)
-        .filter((x) => /KOVSearchController/.test(x.url))
-        .map((x) => x.duration);
-      return { ms: performance.now() - start, tasks, search };
-    }, from);
+    const built = await page.evaluate(
+      ([start, asked]) => {
+        const w = window as unknown as {
+          __tasks: { start: number; duration: number }[];
+          __frames: { start: number; scripts: { url: string; duration: number }[] }[];
+        };
+        const tasks = w.__tasks.filter((t) => t.start + t.duration >= start).map((t) => t.duration);
+        // Long frames name the scripts that ran in them: the index's own work is the search chunk's.
+        const search = w.__frames
+          .filter((f) => f.start >= start)
+          .flatMap((f) => f.scripts)
+          .filter((x) => /KOVSearchController/.test(x.url))
+          .map((x) => x.duration);
+        return { ms: performance.now() - start, answered: performance.now() - asked, tasks, search };
+      },
+      [from, asked] as const,
+    );
     const longest = Math.max(0, ...built.tasks);
     console.log(
-      `${rate}x  index: ready ${(built.ms / 1000).toFixed(1)} s after the first page; from the first page ` +
+      `${rate}x  index: ready ${(built.ms / 1000).toFixed(1)} s after the first page and ` +
+        `${(built.answered / 1000).toFixed(1)} s after the first query was typed; from the first page ` +
         `to then, longest task ${longest.toFixed(0)} ms, ${built.tasks.filter((d) => d >= 50).length} of 50 ms ` +
         `or more; longest script run of the search chunk in a long frame ${Math.max(0, ...built.search).toFixed(0)} ms`,
     );
