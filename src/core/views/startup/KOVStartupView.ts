@@ -12,6 +12,7 @@ import { KOVNotificationView } from '../toolkit/KOVNotificationView';
 import { sanitizeAhead } from '../toolkit/richText';
 import { KOVSpinnerView } from '../toolkit/KOVSpinnerView';
 import { KOVView } from '../toolkit/KOVView';
+import { firstPageType, rehearseSanitiser } from './firstPageRehearsal';
 
 const SETUP_DELAY_MS = 2000;
 /** More categories than a first screen shows: their rich text is made safe before it is drawn. */
@@ -41,12 +42,14 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
     this.sponsor.removeLinkIcon();
     this.sponsor.setUserInteractive(false);
     this.addSubview(this.sponsor);
+    this.addSubview(firstPageType());
   }
 
   beginSetup(): void {
     User.sharedInstance = new User();
     // The map library comes in its own chunk, fetched while this screen waits.
     void getPlatform().maps.prefetch();
+    getPlatform().page.whenIdle(() => rehearseSanitiser());
     this.after(SETUP_DELAY_MS, () => this.loadJson());
   }
 
