@@ -32,6 +32,44 @@ test.describe('start-up', () => {
     expect(paths.slice(1).map((u) => u.search)).toEqual(['', '']);
   });
 
+  test("the main screen's frame, built under the waiting start-up screen, is neither seen nor reached until the first page", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await routeGuide(page);
+    await page.goto('/');
+    await expect(page.locator('#startupView')).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(page.locator('#rootView #navigationBarView')).toBeAttached();
+    // The start-up screen lies over the whole window, the bars under it included.
+    const top = await page.evaluate(
+      () => document.elementFromPoint(30, 20)?.closest('#startupView') !== null,
+    );
+    expect(top).toBe(true);
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.closest(
+            '#rootView, .mainMenuView, #applicationView > .view:not(#startupView, #modalView)',
+          )
+            ? (active.getAttribute('aria-label') ?? active.tagName)
+            : 'nothing under the start-up screen';
+        }),
+      );
+    }
+    expect(new Set(reached)).toEqual(new Set(['nothing under the start-up screen']));
+    expect(await page.locator('#rootView[inert]').count()).toBe(1);
+
+    await page.clock.runFor(1000);
+    await waitForMainScreen(page);
+    await expect(page.locator('#rootView')).not.toHaveAttribute('inert');
+    await page.locator('#menuButton').focus();
+    await expect(page.locator('#menuButton')).toBeFocused();
+  });
+
   test('a second start without the feed opens from the cache, with no loader notification', async ({
     page,
   }) => {

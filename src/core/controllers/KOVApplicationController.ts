@@ -60,6 +60,8 @@ const FIRST_VIEW_REFRESH_MS = 1000;
 const ARTICLE_CONTENT_DELAY_MS = 1000;
 const BAR_SLIDE_SECONDS = 0.3;
 const SCROLL_TO_SLIDE_SECONDS = 0.4;
+/** The keyboard's layer of the start-up screen, over the main screen composed under it. */
+const STARTUP_LAYER = 'start-up screen';
 
 /**
  * The one controller: composes the main screen and moves the user through it. Where a move leads,
@@ -174,6 +176,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     startup.bind(KOVStartupViewEvent.STARTUP_COMPLETE, () => this.startApplication());
     this.view.addSubview(startup);
     startup.beginSetup();
+    getPlatform().page.whenIdle(() => this.composeMainScreen());
   }
 
   pageReadyEvent(): void {
@@ -185,6 +188,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     if (this.startupView) {
       this.startupView.removeFromSuperview();
       this.startupView = null;
+      KOVKeyboardReach.sharedInstance.uncover(STARTUP_LAYER);
       // The offline app shell's worker downloads the whole app: not while the start-up screen waits.
       host.whenIdle(() => host.registerAppShell());
     } else {
@@ -193,11 +197,13 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     }
   }
 
-  /** Composes the main screen once the content is loaded. */
-  startApplication(): void {
-    const data = ApplicationData.sharedInstance;
-    if (!data) return;
-
+  /**
+   * The main screen's frame (side menu, root view, page view controller, bars, cover), which needs
+   * no content: built while the start-up screen waits, under it and out of the keyboard's reach,
+   * so that the first page is all that is left to draw and lay out once the content has loaded.
+   */
+  composeMainScreen(): void {
+    if (this.rootViewController) return;
     const menu = KOVMenuView.create();
     menu.setBackgroundColor('#464646');
     this.menuView = menu;
@@ -207,6 +213,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     root.view.setBackgroundColor('#bebebe');
     this.rootViewController = root;
     this.view.addSubview(root.view);
+    if (this.startupView) KOVKeyboardReach.sharedInstance.cover(STARTUP_LAYER, [menu.html, root.view.html]);
 
     const pages = new KOVPageViewController();
     this.pageViewController = pages;
@@ -234,6 +241,19 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
     cover.asControl('Close the menu');
+  }
+
+  /** Composes the main screen once the content is loaded. */
+  startApplication(): void {
+    const data = ApplicationData.sharedInstance;
+    if (!data) return;
+    this.composeMainScreen();
+    const menu = this.menuView;
+    const root = this.rootViewController;
+    const pages = this.pageViewController;
+    const topBar = this.navigationBarView;
+    const cover = this.rootViewCover;
+    if (!menu || !root || !pages || !topBar || !cover) return;
     this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => {
       this.updateKeyboardReach();
       this.history?.layerShown('menu', this.menuOpen);
