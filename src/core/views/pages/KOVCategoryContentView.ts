@@ -40,11 +40,13 @@ export class KOVCategoryContentView extends KOVView<KOVCategoryContentViewEvents
     const picture = KOVView.create(undefined, 'img');
     picture.addViewClass('categoryImage');
     const image = category.image ? String(category.image) : '';
+    // Asked for once the page is laid out: a picture that arrived first would hold back the frame
+    // that shows the page's words while it is decoded.
+    picture.setAttributes({ loading: 'lazy' });
     if (image && isPictureAddress(image)) picture.setAttributes({ src: image });
     // A size to hold the place until the picture arrives (the guide's pictures are 8:5); the
     // picture's own proportions take over once it has loaded.
     picture.setAttributes({ alt: plainText(category.heading), width: '800', height: '500' });
-    picture.setAttributes({ loading: 'lazy' });
     imageContainer.addSubview(picture);
     container.addSubview(imageContainer);
     this.imageContainer = imageContainer;
