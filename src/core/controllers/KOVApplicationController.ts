@@ -241,6 +241,28 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     cover.setHidden(true);
     cover.onTap(() => this.closeMainMenu());
     cover.asControl('Close the menu');
+    root.view.addSubview(cover);
+    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => {
+      this.updateKeyboardReach();
+      this.history?.layerShown('menu', this.menuOpen);
+      if (this.menuOpen) this.search?.menuOpened();
+    });
+
+    KOVDisplayManager.addUpdateFunction(() => this.updateNavigationBar());
+    KOVDisplayManager.addUpdateFunction(() => this.updatePageNavigationBar());
+    KOVDisplayManager.addUpdateFunction(() => this.updateMapView());
+
+    getPlatform().swipes.attach(pages.view.element, {
+      onSwipeLeft: () => this.swipLeftDetected(),
+      onSwipeRight: () => this.swipRightDetected(),
+    });
+
+    // Over the start-up screen in the stacking order: hidden until the first page stands.
+    const arrows = KOVArrowContainerView.create();
+    arrows.addViewClass('arrowContainer');
+    arrows.setHidden(true);
+    this.arrowsView = arrows;
+    this.view.addSubview(arrows);
   }
 
   /** Composes the main screen once the content is loaded. */
@@ -248,20 +270,11 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     const data = ApplicationData.sharedInstance;
     if (!data) return;
     this.composeMainScreen();
-    const menu = this.menuView;
-    const root = this.rootViewController;
-    const pages = this.pageViewController;
-    const topBar = this.navigationBarView;
-    const cover = this.rootViewCover;
-    if (!menu || !root || !pages || !topBar || !cover) return;
-    this.menus = new KOVMenuController(menu, root.view, cover, this, topBar.menuButton, () => {
-      this.updateKeyboardReach();
-      this.history?.layerShown('menu', this.menuOpen);
-      if (this.menuOpen) this.search?.menuOpened();
-    });
+    const menus = this.menus;
+    if (!menus) return;
     // Out of sight under the root view: it is built in a task of its own after the first page
     // (opening the menu before then builds it at once).
-    this.menus.buildMainMenu(data.categories, true);
+    menus.buildMainMenu(data.categories, true);
 
     // The first page, the one the address names, placed at once: PAGE_READY takes the start-up
     // screen away inside this call.
@@ -278,23 +291,8 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     history.replaying(() => this.show(place.route, false));
     history.begin(place);
 
-    root.view.addSubview(cover);
-
-    KOVDisplayManager.addUpdateFunction(() => this.updateNavigationBar());
-    KOVDisplayManager.addUpdateFunction(() => this.updatePageNavigationBar());
-    KOVDisplayManager.addUpdateFunction(() => this.updateMapView());
-
-    getPlatform().swipes.attach(pages.view.element, {
-      onSwipeLeft: () => this.swipLeftDetected(),
-      onSwipeRight: () => this.swipRightDetected(),
-    });
-
-    const arrows = KOVArrowContainerView.create();
-    arrows.addViewClass('arrowContainer');
-    this.arrowsView = arrows;
-    this.view.addSubview(arrows);
-    const firstArrows = routeState(this.currentRoute, data).arrows;
-    if (firstArrows) arrows.displayArrows(firstArrows.down, firstArrows.left, firstArrows.right);
+    // The first move showed the arrows its page asks for.
+    this.arrowsView?.setHidden(false);
     if (place.map) history.replaying(() => this.openMap());
 
     if (!/iPad|iPhone|iPod/.test(getPlatform().lifecycle.userAgent())) {
