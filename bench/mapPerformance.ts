@@ -5,7 +5,8 @@
  *   tap's event processing and its duration to the next paint (Event Timing API), and the time
  *   from the click to the task after the first frame in which all of them are on the map;
  * - frame intervals (from requestAnimationFrame; median and 95th percentile, as frames a second)
- *   while the map is dragged and zoomed with the markers on it, and without them.
+ *   while the map is dragged and zoomed with the markers on it, and without them; zooming also
+ *   over the zoom animations alone (from each double tap to the frame that shows the zoom's end).
  *
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
  *     [--entries 2000,10000] [--app dist]
@@ -101,6 +102,8 @@ interface Figures {
   paintedMs: number;
   pan: Frames;
   zoom: Frames;
+  /** The same, only from each tap to the frame after its zoom animation. */
+  zoomAnimation: Frames;
   barePan: Frames;
 }
 
@@ -113,27 +116,44 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
 };
 
+/** Counts frames from here on: each frame's time, and whether a zoom animation runs in it. */
 async function startFrames(page: Page): Promise<void> {
   await page.evaluate(`(() => {
-    window.__intervals = [];
+    window.__times = [];
+    window.__zooming = [];
     window.__counting = true;
-    let last = -1;
+    // A count stopped and started again within one frame must not leave two of them running.
+    const run = (window.__run = (window.__run ?? 0) + 1);
     const tick = (t) => {
-      if (!window.__counting) return;
-      if (last >= 0) window.__intervals.push(t - last);
-      last = t;
+      if (!window.__counting || window.__run !== run) return;
+      window.__times.push(t);
+      window.__zooming.push(!!document.querySelector('.leaflet-zoom-anim'));
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })()`);
 }
 
-async function stopFrames(page: Page): Promise<Frames> {
-  const intervals = (await page.evaluate(`(() => {
+interface FrameLog {
+  times: number[];
+  zooming: boolean[];
+}
+
+async function stopFrameLog(page: Page): Promise<FrameLog> {
+  return (await page.evaluate(`(() => {
     window.__counting = false;
-    return window.__intervals;
-  })()`)) as number[];
+    return { times: window.__times, zooming: window.__zooming };
+  })()`)) as FrameLog;
+}
+
+const intervalsOf = (times: number[]) => times.slice(1).map((t, i) => t - times[i]!);
+
+function framesOf(intervals: number[]): Frames {
   return { median: 1000 / percentile(intervals, 0.5), p95: 1000 / percentile(intervals, 0.95) };
+}
+
+async function stopFrames(page: Page): Promise<Frames> {
+  return framesOf(intervalsOf((await stopFrameLog(page)).times));
 }
 
 /** Frame intervals while the map is dragged round a circle (real mouse input through CDP). */
@@ -169,16 +189,34 @@ async function panFrames(page: Page): Promise<Frames> {
   return frames;
 }
 
-/** Frame intervals while double taps zoom the map in twice and out again (shift), round a point. */
-async function zoomFrames(page: Page): Promise<Frames> {
+/**
+ * Frame intervals while double taps zoom the map in twice and out again (shift), round a point:
+ * over the whole sequence, and over the zoom animations alone, each from its tap to the first frame
+ * after the map's animation ended (the frame that shows the zoom's end).
+ */
+async function zoomFrames(page: Page): Promise<{ whole: Frames; animation: Frames }> {
   await startFrames(page);
+  const taps: number[] = [];
   for (const out of [false, false, true, true]) {
+    taps.push(await page.evaluate(() => performance.now()));
     if (out) await page.keyboard.down('Shift');
     await page.mouse.dblclick(195, 450);
     if (out) await page.keyboard.up('Shift');
     await page.waitForTimeout(400);
   }
-  return stopFrames(page);
+  const { times, zooming } = await stopFrameLog(page);
+  const during: number[] = [];
+  for (const tap of taps) {
+    let i = times.findIndex((t) => t > tap);
+    if (i < 1) continue;
+    let started = false;
+    for (; i < times.length; i++) {
+      during.push(times[i]! - times[i - 1]!);
+      if (zooming[i]) started = true;
+      else if (started) break;
+    }
+  }
+  return { whole: framesOf(intervalsOf(times)), animation: framesOf(during) };
 }
 
 async function measure(rate: number, entries: number): Promise<Figures> {
@@ -264,7 +302,8 @@ async function measure(rate: number, entries: number): Promise<Figures> {
       placeToPaintMs: placed.toPaint,
       paintedMs: placed.painted,
       pan,
-      zoom,
+      zoom: zoom.whole,
+      zoomAnimation: zoom.animation,
       barePan,
     };
   } finally {
@@ -285,7 +324,7 @@ try {
         console.log(
           `${entries} entries, ${rate}x CPU run ${i + 1}: opening longest task ${f.openLongest.toFixed(0)} ms (${f.openOver50} of 50 ms or more${f.openTasks ? `: ${f.openTasks}` : ''})\n` +
             `  tap to painted frame with all markers ${f.paintedMs.toFixed(0)} ms (event processing ${f.placeMs.toFixed(1)} ms, to next paint ${f.placeToPaintMs.toFixed(0)} ms)\n` +
-            `  panning ${fps(f.pan)}; zooming ${fps(f.zoom)}; panning without them ${fps(f.barePan)}`,
+            `  panning ${fps(f.pan)}; zooming ${fps(f.zoom)} (during the zoom animations alone ${fps(f.zoomAnimation)}); panning without them ${fps(f.barePan)}`,
         );
       }
     }

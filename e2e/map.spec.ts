@@ -228,6 +228,12 @@ test.describe('the map page', () => {
       'aria-label',
       'Crust, directory entry 1 of 1 in view',
     );
+    const before = await drawnPin(page);
+    // After an animated zoom the pins come back, at the new zoom's places, and take taps there.
+    await page.mouse.dblclick(40, 790);
+    await expect(page.locator('.mapPageView .leaflet-zoom-anim')).toHaveCount(0);
+    await expect(drawn).toHaveCSS('visibility', 'visible');
+    await expect.poll(async () => (await drawnPin(page)).x).not.toBeCloseTo(before.x, 0);
     const pin = await drawnPin(page);
     await page.mouse.click(pin.x, pin.y);
     await expect(page.locator('.popupView .header')).toHaveText('Crust');

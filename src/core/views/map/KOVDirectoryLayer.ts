@@ -26,6 +26,8 @@ export class KOVDirectoryLayer {
   private entries: DirectoryEntry[] = [];
   /** Each entry's point in the map's pixel space at zoom 0 (x, y, x, y...): any zoom scales it. */
   private points = new Float64Array(0);
+  /** Set while an animated zoom runs: the drawing after it waits a frame for the map's own. */
+  private zooming = false;
   private readonly picture: HTMLImageElement;
   private tappable = false;
   private frame: number | null = null;
@@ -52,6 +54,7 @@ export class KOVDirectoryLayer {
     this.control.addEventListener('focus', this.onFocus);
     this.control.addEventListener('keydown', this.onKey);
     map.on('moveend zoomend viewreset resize', this.drawSoon, this);
+    map.on('zoomanim', this.onZoomAnim, this);
     map.on('click', this.onClick, this);
   }
 
@@ -106,11 +109,21 @@ export class KOVDirectoryLayer {
     return this.entries.filter((e) => bounds.contains([e.latitude, e.longitude]));
   }
 
-  /** One drawing in the next frame, however many of the map's events end a move. */
+  /**
+   * One drawing in the next frame, however many of the map's events end a move. After an animated
+   * zoom the map rebuilds its tiles in that frame, so the pins wait for the one after, hidden
+   * rather than shown where the old zoom put them.
+   */
   drawSoon(): void {
     if (this.frame !== null) return;
+    const later = this.zooming;
+    this.zooming = false;
+    if (later) this.canvas.style.visibility = 'hidden';
     this.frame = this.L.Util.requestAnimFrame(() => {
-      this.frame = null;
+      if (later) {
+        this.frame = this.L.Util.requestAnimFrame(() => this.draw());
+        return;
+      }
       this.draw();
     });
   }
@@ -155,12 +168,14 @@ export class KOVDirectoryLayer {
         drawn++;
       }
     }
+    canvas.style.visibility = '';
     canvas.dataset.drawn = String(context ? this.entries.length : 0);
     canvas.dataset.inView = String(drawn);
   }
 
   destroy(): void {
     this.map.off('moveend zoomend viewreset resize', this.drawSoon, this);
+    this.map.off('zoomanim', this.onZoomAnim, this);
     if (this.frame !== null) this.L.Util.cancelAnimFrame(this.frame);
     this.map.off('click', this.onClick, this);
     this.control.removeEventListener('focus', this.onFocus);
@@ -170,6 +185,10 @@ export class KOVDirectoryLayer {
     this.canvas.remove();
     this.entries = [];
     this.points = new Float64Array(0);
+  }
+
+  private onZoomAnim(): void {
+    this.zooming = true;
   }
 
   /**
