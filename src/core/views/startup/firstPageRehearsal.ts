@@ -11,7 +11,7 @@ export function firstPageType(): KOVView {
   const samples = KOVView.create();
   samples.addViewClass('typeRehearsal');
   samples.setAttributes({ 'aria-hidden': 'true' });
-  const container = child(samples, 'categoryContentContainer');
+  const container = samples.child(KOVView, 'categoryContentContainer');
   const heading = KOVView.create(undefined, 'h2');
   heading.addViewClass('categoryHeading');
   heading.setText('Aa');
@@ -27,22 +27,15 @@ export function firstPageType(): KOVView {
     words.setText('Aa');
     text.addSubview(words);
   }
-  const button = child(
-    child(child(container, 'categoryImageContainer'), 'tapToViewContainer'),
-    'feedbackButton',
-  );
-  child(button, 'feedbackButtonTitle').setText('TAP TO VIEW');
+  const button = container
+    .child(KOVView, 'categoryImageContainer')
+    .child(KOVView, 'tapToViewContainer')
+    .child(KOVView, 'feedbackButton');
+  button.child(KOVView, 'feedbackButtonTitle').setText('TAP TO VIEW');
   return samples;
 }
 
 /** The sanitiser's first run sets it up (its document, its hooks): done while nothing waits for it. */
 export function rehearseSanitiser(): void {
   sanitizeRichText('<b>Aa</b> &amp; <a href="https://example.com/">Aa</a><br>');
-}
-
-function child(parent: KOVView, viewClass: string): KOVView {
-  const view = KOVView.create();
-  view.addViewClass(viewClass);
-  parent.addSubview(view);
-  return view;
 }
