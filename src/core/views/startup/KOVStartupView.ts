@@ -13,6 +13,7 @@ import { sanitizeAhead } from '../toolkit/richText';
 import { KOVSpinnerView } from '../toolkit/KOVSpinnerView';
 import { KOVView } from '../toolkit/KOVView';
 import { firstPageType, rehearseSanitiser } from './firstPageRehearsal';
+import { rehearseFirstPage, rehearseLoading } from './loadingRehearsal';
 
 const SETUP_DELAY_MS = 2000;
 /** More categories than a first screen shows: their rich text is made safe before it is drawn. */
@@ -49,7 +50,15 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
     User.sharedInstance = new User();
     // The map library comes in its own chunk, fetched while this screen waits.
     void getPlatform().maps.prefetch();
-    getPlatform().page.whenIdle(() => rehearseSanitiser());
+    // While nothing waits: each step in an idle turn of its own.
+    const page = getPlatform().page;
+    page.whenIdle(() => {
+      rehearseSanitiser();
+      page.whenIdle(() => {
+        const categories = rehearseLoading();
+        page.whenIdle(() => rehearseFirstPage(categories));
+      });
+    });
     this.after(SETUP_DELAY_MS, () => this.loadJson());
   }
 
