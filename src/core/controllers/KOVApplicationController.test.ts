@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../globals';
 import {
   FakeAnalyticsPlugin,
+  flushPromises,
   installFakePlatform,
   type FakePlatform,
 } from '../../platform/testing/FakePlatform';
@@ -14,6 +15,7 @@ import { KOVGoogleAnalytics } from '../utils/KOVGoogleAnalytics';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import type { KOVPage } from '../views/pages/KOVPage';
+import { KOVStartupViewEvent } from '../views/startup/KOVStartupView';
 import { KOVApplicationController } from './KOVApplicationController';
 import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVRoute } from './KOVRoute';
@@ -95,6 +97,22 @@ const coverShown = () => !app.rootViewCover!.isHidden();
 function tap(element: Element): void {
   element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 }
+
+describe('start-up', () => {
+  it('builds the first page outside the document, then places that same page in the next task', async () => {
+    document.body.innerHTML = '<div id="applicationView"></div>';
+    app = new KOVApplicationController(document.getElementById('applicationView')!);
+    data = buildModel(navigationFeed([[1], [1]], []));
+    app.startupView!.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
+    const sections = () => document.querySelectorAll('.categoryContentView');
+    expect(sections()).toHaveLength(0);
+    expect(app.startupView).not.toBeNull();
+    await flushPromises();
+    expect(sections()).toHaveLength(2);
+    expect(app.categoryPageView?.element.contains(sections()[0]!)).toBe(true);
+    expect(app.startupView).toBeNull();
+  });
+});
 
 describe('transitions', () => {
   it.each<[string, () => void, () => void, string, string, string, [boolean, boolean, boolean] | null]>([

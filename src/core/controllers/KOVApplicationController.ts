@@ -34,7 +34,7 @@ import { KOVNotificationView } from '../views/toolkit/KOVNotificationView';
 import { accessibleName, sanitizeAhead } from '../views/toolkit/richText';
 import { KOVView } from '../views/toolkit/KOVView';
 import { getPlatform } from '../../platform/Platform';
-import { shareAddress } from './KOVAddress';
+import { shareAddress, type KOVPlace } from './KOVAddress';
 import { KOVHistoryController, type KOVHistoryHost } from './KOVHistoryController';
 import type { KOVMapOverlay } from './KOVMapOverlay';
 import type { KOVSearchController, KOVSearchTarget } from './KOVSearchController';
@@ -98,6 +98,8 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     route: KOVRoutes.category(),
     page: null,
   };
+  /** The first page, built before `startApplication` places it. */
+  private prepared: { place: KOVPlace; built: KOVBuiltPage } | null = null;
   /** A move asked for before its page could be built. */
   private waitingMove: { route: KOVRoute; pop: boolean; replay: boolean } | null = null;
   /** Whether the top bar has ever slid from its place. */
@@ -173,7 +175,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
 
     const startup = KOVStartupView.create();
     this.startupView = startup;
-    startup.bind(KOVStartupViewEvent.STARTUP_COMPLETE, () => this.startApplication());
+    startup.bind(KOVStartupViewEvent.STARTUP_COMPLETE, () => this.startInTwoTasks());
     this.view.addSubview(startup);
     startup.beginSetup();
     getPlatform().page.whenIdle(() => this.composeMainScreen());
@@ -265,6 +267,39 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     this.view.addSubview(arrows);
   }
 
+  /**
+   * The first page is built in one task and placed in the next, so that neither holds the browser
+   * for long; nothing of it shows before it is placed.
+   */
+  private startInTwoTasks(): void {
+    this.prepareFirstPage();
+    void getPlatform()
+      .timers.yieldToBrowser()
+      .then(() => this.startApplication());
+  }
+
+  /** Builds the page the address names, outside the document, for `startApplication` to place. */
+  prepareFirstPage(): void {
+    const data = ApplicationData.sharedInstance;
+    if (!data || this.history) return;
+    this.composeMainScreen();
+    const history = this.createHistory(data);
+    const place = history.initialPlace();
+    if (canBuild(place.route)) this.prepared = { place, built: this.build(place.route) };
+  }
+
+  private createHistory(data: ApplicationData): KOVHistoryController {
+    const platform = getPlatform();
+    this.history ??= new KOVHistoryController(
+      this,
+      data,
+      platform.history,
+      platform.backButton,
+      platform.timers,
+    );
+    return this.history;
+  }
+
   /** Composes the main screen once the content is loaded. */
   startApplication(): void {
     const data = ApplicationData.sharedInstance;
@@ -278,17 +313,12 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
 
     // The first page, the one the address names, placed at once: PAGE_READY takes the start-up
     // screen away inside this call.
-    const platform = getPlatform();
-    const history = new KOVHistoryController(
-      this,
-      data,
-      platform.history,
-      platform.backButton,
-      platform.timers,
-    );
-    this.history = history;
-    const place = history.initialPlace();
+    const history = this.createHistory(data);
+    const place = this.prepared?.place ?? history.initialPlace();
     history.replaying(() => this.show(place.route, false));
+    // Built for a route that was not shown (none is, today): let it go.
+    this.prepared?.built.page.destroy();
+    this.prepared = null;
     history.begin(place);
 
     // The first move showed the arrows its page asks for.
@@ -520,6 +550,11 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
   }
 
   private build(route: KOVRoute): KOVBuiltPage {
+    const prepared = this.prepared;
+    if (prepared?.place.route === route) {
+      this.prepared = null;
+      return prepared.built;
+    }
     return buildPage(route, ApplicationData.sharedInstance?.categories ?? [], this);
   }
 
