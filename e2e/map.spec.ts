@@ -239,6 +239,46 @@ test.describe('the map page', () => {
     await expect(page.locator('.popupView .header')).toHaveText('Crust');
   });
 
+  test("a zoom keeps the old tiles on the screen while it moves and shows the new zoom's once it ends", async ({
+    page,
+  }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    await expect(page.locator('.mapPageView img.leaflet-tile-loaded').first()).toBeVisible();
+    // Each frame: the zoom of every tile painted on the map, and whether a zoom is moving it.
+    const shown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.mapPageView img.leaflet-tile-loaded')]
+          .filter((tile) => getComputedStyle(tile).visibility === 'visible')
+          .map((tile) => Number(/\/(\d+)\/\d+\/\d+\.png$/.exec(tile.src)?.[1])),
+      );
+    const [zoom] = await shown();
+    await page.evaluate(() => {
+      const w = window as unknown as { frames: { moving: boolean; zooms: number[] }[] };
+      w.frames = [];
+      const tick = () => {
+        const zooms = [...document.querySelectorAll<HTMLImageElement>('.mapPageView img.leaflet-tile-loaded')]
+          .filter((tile) => getComputedStyle(tile).visibility === 'visible')
+          .map((tile) => Number(/\/(\d+)\/\d+\/\d+\.png$/.exec(tile.src)?.[1]));
+        w.frames.push({ moving: !!document.querySelector('.mapPageView .leaflet-zoom-anim'), zooms });
+        if (w.frames.length < 120) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.mouse.dblclick(195, 450);
+    await expect.poll(shown).toEqual(expect.arrayContaining([zoom! + 1]));
+    await expect.poll(async () => new Set(await shown())).toEqual(new Set([zoom! + 1]));
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames: { moving: boolean; zooms: number[] }[] }).frames,
+    );
+    const moving = frames.filter((f) => f.moving);
+    expect(moving.length).toBeGreaterThan(0);
+    // While it moves the map shows the tiles it had; the new zoom's take their place as it ends.
+    for (const frame of moving) expect(frame.zooms).toContain(zoom);
+  });
+
   test('a route still on its way when a directory popup opens is never drawn under it', async ({ page }) => {
     let release = () => {};
     const routes = await routeMaps(page, { routesHeld: new Promise<void>((r) => (release = r)) });

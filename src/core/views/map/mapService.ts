@@ -50,8 +50,48 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     accessToken: settings.mapAccessKey,
     key: settings.mapAccessKey,
   } as Leaflet.TileLayerOptions);
+  newLevelAfterZoom(tiles);
   if (!options.tilesLater) tiles.addTo(map);
   return { map, tiles };
+}
+
+/** The tile layer's steps that an animated zoom goes through (Leaflet 1.9). */
+interface TileLevels {
+  _animateZoom(event: Leaflet.ZoomAnimEvent): void;
+  _pruneTiles(): void;
+  _level?: { el: HTMLElement };
+  _map?: { _animatingZoom?: boolean } | null;
+}
+
+/**
+ * An animated zoom scales the tiles on the screen; the new zoom's tiles are asked for as it starts
+ * but shown, and the old ones taken away, only as it ends, as if they had come late. Shown while it
+ * runs, each one's arrival repaints the moving map and takes old tiles out of it, and their level,
+ * empty at the start, is an animation the compositor refuses, so every frame is restyled.
+ */
+function newLevelAfterZoom(tiles: Leaflet.TileLayer): void {
+  const layer = tiles as unknown as TileLevels;
+  const animateZoom = layer._animateZoom;
+  const pruneTiles = layer._pruneTiles;
+  let waiting: HTMLElement | null = null;
+  layer._animateZoom = function (this: TileLevels, event) {
+    const before = this._level;
+    animateZoom.call(this, event);
+    const level = this._level;
+    if (!level || level === before) return;
+    level.el.style.transition = 'none';
+    level.el.style.visibility = 'hidden';
+    waiting = level.el;
+  };
+  layer._pruneTiles = function (this: TileLevels) {
+    if (this._map?._animatingZoom) return;
+    if (waiting) {
+      waiting.style.transition = '';
+      waiting.style.visibility = '';
+      waiting = null;
+    }
+    pruneTiles.call(this);
+  };
 }
 
 /** The credit line is a build setting, but Leaflet inserts it as markup: keep it plain text. */
