@@ -49,21 +49,102 @@ export interface RecordForm {
   members?: boolean;
 }
 
-interface FormIndex {
-  fields: Map<string, Field>;
-  needed: [string, Field][];
+/**
+ * A field's form read into one shape, so that the walk reads the same properties of every field
+ * of every form. `code` is the kind of a plain value, `item` that of a list's items.
+ */
+interface FieldPlan {
+  readonly key: string;
+  readonly field: Field;
+  readonly need: Need | undefined;
+  readonly code: number;
+  readonly item: number;
+  readonly longest: number;
+  readonly min: number;
+  readonly max: number;
+  /** The records' own plans, for records, keyed records and a record. */
+  readonly of: FormIndex | null;
 }
+
+interface FormIndex {
+  readonly form: RecordForm;
+  readonly fields: Map<string, FieldPlan>;
+  readonly needed: FieldPlan[];
+}
+
+const TEXT = 0;
+const PICTURE = 1;
+const LINK = 2;
+const NUMBER = 3;
+const WHOLE = 4;
+const COLOUR = 5;
+const BOOLEAN = 6;
+const CONTAINER = 7;
+const CODES: Record<ValueKind, number> = {
+  text: TEXT,
+  picture: PICTURE,
+  link: LINK,
+  number: NUMBER,
+  whole: WHOLE,
+  id: WHOLE,
+  colour: COLOUR,
+  boolean: BOOLEAN,
+};
+
 const indexes = new WeakMap<RecordForm, FormIndex>();
 
 /** A form's fields as a map (no inherited names) and the ones it needs, worked out once. */
 function indexOf(form: RecordForm): FormIndex {
   let index = indexes.get(form);
   if (!index) {
-    const entries = Object.entries(form.fields);
-    index = { fields: new Map(entries), needed: entries.filter(([, field]) => field.need) };
+    const fields = new Map<string, FieldPlan>();
+    const needed: FieldPlan[] = [];
+    for (const key of Object.keys(form.fields)) {
+      const plan = planOf(key, form.fields[key]!);
+      fields.set(key, plan);
+      if (plan.need) needed.push(plan);
+    }
+    index = { form, fields, needed };
     indexes.set(form, index);
   }
   return index;
+}
+
+function planOf(key: string, field: Field): FieldPlan {
+  const form = field.form;
+  switch (form.kind) {
+    case 'list':
+      return plan(key, field, CONTAINER, CODES[form.of], Infinity, -Infinity, Infinity, null);
+    case 'records':
+    case 'keyed':
+    case 'record':
+      return plan(key, field, CONTAINER, CONTAINER, Infinity, -Infinity, Infinity, indexOf(form.of));
+    default:
+      return plan(
+        key,
+        field,
+        CODES[form.kind],
+        CONTAINER,
+        form.longest ?? Infinity,
+        form.min ?? -Infinity,
+        form.max ?? Infinity,
+        null,
+      );
+  }
+}
+
+/** Every plan made by one literal, so that all have one shape. */
+function plan(
+  key: string,
+  field: Field,
+  code: number,
+  item: number,
+  longest: number,
+  min: number,
+  max: number,
+  of: FormIndex | null,
+): FieldPlan {
+  return { key, field, need: field.need, code, item, longest, min, max, of };
 }
 
 /** Deeper than this, a document is refused whole: nothing the app reads nests half as deep. */
@@ -249,6 +330,39 @@ function readValue(kind: ValueKind, value: unknown, state: CheckState): unknown 
 }
 
 /**
+ * Whether a present value stands as its field wants it, with nothing to mend or say: most values
+ * of a feed, judged without the general reading below.
+ */
+function standsAsIs(
+  code: number,
+  value: unknown,
+  plan: Pick<FieldPlan, 'longest' | 'min' | 'max'>,
+  base: string | undefined,
+): boolean {
+  switch (code) {
+    case TEXT:
+      return typeof value === 'string' && value.length <= plan.longest;
+    case PICTURE:
+      return typeof value === 'string' && (value === '' || resolvePicture(value, base) === value);
+    case LINK:
+      return typeof value === 'string' && (value === '' || isWebAddress(value));
+    case NUMBER:
+      return typeof value === 'number' && Number.isFinite(value) && value >= plan.min && value <= plan.max;
+    case WHOLE:
+      return Number.isInteger(value) && (value as number) >= plan.min && (value as number) <= plan.max;
+    case COLOUR:
+      return typeof value === 'string' && (value === '' || colourPattern.test(value));
+    case BOOLEAN:
+      return typeof value === 'boolean';
+    default:
+      return false;
+  }
+}
+
+/** A list's items carry no range or length of their own. */
+const ITEM = { longest: Infinity, min: -Infinity, max: Infinity };
+
+/**
  * Checks one record (standing at `depth` in the document) in place. Only the keys it holds are
  * visited; values under keys the form does not name are only measured for depth. False when the
  * record must be dropped.
@@ -260,23 +374,38 @@ export function checkRecord(
   state: CheckState,
   depth: number,
 ): boolean {
-  const { fields, needed } = indexOf(form);
+  return checkPlanned(record, indexOf(form), path, state, depth);
+}
+
+function checkPlanned(
+  record: Record<string, unknown>,
+  index: FormIndex,
+  path: FeedPath,
+  state: CheckState,
+  depth: number,
+): boolean {
+  const fields = index.fields;
+  const base = state.base;
   let keep = true;
   for (const key in record) {
-    const field = fields.get(key);
-    if (field === undefined) {
-      if (!form.members) checkDepth(record[key], depth + 1, state);
+    const plan = fields.get(key);
+    if (plan === undefined) {
+      if (!index.form.members) checkDepth(record[key], depth + 1, state);
       continue;
     }
-    // A fatal field has said so in the issues; only a 'record' field costs the record itself.
-    if (!checkField(record, key, field, path, state, depth) && field.need === 'record') keep = false;
-  }
-  for (let i = 0; i < needed.length; i++) {
-    const [key, field] = needed[i]!;
     const value = record[key];
+    // Absent values are judged below, with the needed fields.
+    if (value === undefined || value === null || standsAsIs(plan.code, value, plan, base)) continue;
+    // A fatal field has said so in the issues; only a 'record' field costs the record itself.
+    if (!checkValue(record, key, value, plan, path, state, depth) && plan.need === 'record') keep = false;
+  }
+  const needed = index.needed;
+  for (let i = 0; i < needed.length; i++) {
+    const plan = needed[i]!;
+    const value = record[plan.key];
     if (value !== undefined && value !== null) continue;
-    missing(record, key, field, path, state);
-    if (field.need === 'record') keep = false;
+    missing(record, plan.key, plan.field, path, state);
+    if (plan.need === 'record') keep = false;
   }
   return keep;
 }
@@ -336,15 +465,35 @@ export function checkField(
   depth: number,
 ): boolean {
   const value = record[key];
-  const form = field.form;
   // Absent values are the caller's to judge (checkRecord's needed fields).
   if (value === undefined || value === null) return true;
+  return checkValue(record, key, value, planOf(key, field), path, state, depth);
+}
+
+/** Checks the present value `record[key]` as its plan says; false when it could not be kept. */
+function checkValue(
+  record: Record<string, unknown>,
+  key: string,
+  value: unknown,
+  plan: FieldPlan,
+  path: FeedPath,
+  state: CheckState,
+  depth: number,
+): boolean {
+  const form = plan.field.form;
   switch (form.kind) {
     case 'list': {
       if (!Array.isArray(value)) break;
+      const code = plan.item;
+      const base = state.base;
       let out = 0;
       for (let i = 0; i < value.length; i++) {
         const item: unknown = value[i];
+        if (item !== null && item !== undefined && standsAsIs(code, item, ITEM, base)) {
+          if (out !== i) value[out] = item;
+          out++;
+          continue;
+        }
         const reading = item === null || item === undefined ? BAD : readValue(form.of, item, state);
         if (reading === BAD) {
           dropItem(state, step(path, key), i, item, NEEDS[form.of]);
@@ -353,31 +502,35 @@ export function checkField(
         if (coercion) state.warnings.push({ path: pathText(step(step(path, key), i)), message: coercion });
         value[out++] = reading;
       }
-      value.length = out;
+      if (out !== value.length) value.length = out;
       return true;
     }
     case 'records': {
       if (!Array.isArray(value)) break;
+      const of = plan.of!;
       let out = 0;
       let base: FeedPath | null = null;
       for (let i = 0; i < value.length; i++) {
         base ??= step(path, key);
         const item: unknown = value[i];
-        if (checkListItem(item, form.of, base, i, state, depth + 2)) value[out++] = item;
+        if (listItem(item, of, base, i, state, depth + 2)) {
+          if (out !== i) value[out] = item;
+          out++;
+        }
       }
-      value.length = out;
+      if (out !== value.length) value.length = out;
       return true;
     }
     case 'keyed': {
       if (!isObject(value)) break;
       const base = step(path, key);
-      for (const k of Object.keys(value)) checkKeyedItem(value, k, form, base, state, depth + 2);
+      for (const k of Object.keys(value)) keyedItem(value, k, form, plan.of!, base, state, depth + 2);
       return true;
     }
     case 'record': {
       if (!isObject(value)) break;
       // A nested record's own fatal fields have said so in the issues.
-      checkRecord(value, form.of, step(path, key), state, depth + 1);
+      checkPlanned(value, plan.of!, step(path, key), state, depth + 1);
       return true;
     }
     default: {
@@ -407,7 +560,7 @@ export function checkField(
         : form.min !== undefined && form.max !== undefined
           ? `${NEEDS[form.kind]} from ${form.min} to ${form.max}`
           : NEEDS[form.kind];
-  unreadable(record, key, field, path, state, need);
+  unreadable(record, key, plan.field, path, state, need);
   return false;
 }
 
@@ -442,6 +595,16 @@ export function filterInPlace<T>(list: T[], keep: (item: T, index: number) => bo
   if (out !== length) list.length = out;
 }
 
+/** A key of decimal digits only, told without a pattern: every record of a keyed list has one. */
+function isDecimal(key: string): boolean {
+  if (key.length === 0) return false;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 /** Checks one member of an id- or name-keyed object, deleting it when it cannot be kept. */
 export function checkKeyedItem(
   value: Record<string, unknown>,
@@ -451,9 +614,21 @@ export function checkKeyedItem(
   state: CheckState,
   depth: number,
 ): void {
+  keyedItem(value, key, form, indexOf(form.of), path, state, depth);
+}
+
+function keyedItem(
+  value: Record<string, unknown>,
+  key: string,
+  form: Extract<FieldForm, { kind: 'keyed' }>,
+  index: FormIndex,
+  path: FeedPath,
+  state: CheckState,
+  depth: number,
+): void {
   const item = value[key];
   const itemPath = step(path, key);
-  if (form.key === 'id' && !decimal.test(key)) {
+  if (form.key === 'id' && !isDecimal(key)) {
     const at = pathText(itemPath);
     state.warnings.push({ path: at, message: `${at}: the key ${quote(key)} is no decimal id: dropped` });
     delete value[key];
@@ -477,7 +652,7 @@ export function checkKeyedItem(
       item[idField] = Number(key);
       const idPath = pathText(step(itemPath, idField));
       state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key`, broken: true });
-    } else if (readValue('whole', id, state) === BAD) {
+    } else if (!Number.isInteger(id) && readValue('whole', id, state) === BAD) {
       item[idField] = Number(key);
       const idPath = pathText(step(itemPath, idField));
       state.warnings.push({
@@ -487,7 +662,7 @@ export function checkKeyedItem(
       });
     }
   }
-  if (!checkRecord(item, form.of, itemPath, state, depth)) {
+  if (!checkPlanned(item, index, itemPath, state, depth)) {
     delete value[key];
     return;
   }
@@ -510,8 +685,19 @@ export function checkListItem(
   state: CheckState,
   depth: number,
 ): boolean {
-  if (!isObject(item)) return dropItem(state, path, i, item, aName(form.name));
-  return checkRecord(item, form, step(path, i), state, depth);
+  return listItem(item, indexOf(form), path, i, state, depth);
+}
+
+function listItem(
+  item: unknown,
+  index: FormIndex,
+  path: FeedPath,
+  i: number,
+  state: CheckState,
+  depth: number,
+): boolean {
+  if (!isObject(item)) return dropItem(state, path, i, item, aName(index.form.name));
+  return checkPlanned(item, index, step(path, i), state, depth);
 }
 
 /** Runs a stepwise check or build to its end, without pausing. */

@@ -319,16 +319,20 @@ export function* contentFeedSteps(
   const hasQueues = container(app, 'advertQueues', false, state);
   const hasCategories = container(app, 'categories', true, state);
 
+  let locationKeys: string[] = [];
   if (hasLocations) {
     const locations = app.locations as Record<string, unknown>;
-    for (const key of Object.keys(locations)) {
+    locationKeys = Object.keys(locations);
+    for (const key of locationKeys) {
       checkKeyedItem(locations, key, locationsField, 'application.locations', state, 4);
       yield;
     }
   }
+  let queueKeys: string[] = [];
   if (hasQueues) {
     const queues = app.advertQueues as Record<string, unknown>;
-    for (const key of Object.keys(queues)) {
+    queueKeys = Object.keys(queues);
+    for (const key of queueKeys) {
       checkKeyedItem(queues, key, advertQueuesField, 'application.advertQueues', state, 4);
       yield;
     }
@@ -342,7 +346,8 @@ export function* contentFeedSteps(
     }
     filterInPlace(categories, (_c, i) => kept[i] === true);
   }
-  if (hasLocations && hasQueues && hasCategories) crossCheck(app as unknown as ContentApplication, state);
+  if (hasLocations && hasQueues && hasCategories)
+    crossCheck(app as unknown as ContentApplication, locationKeys, queueKeys, state);
   return result(state, json);
 }
 
@@ -350,64 +355,66 @@ export function* contentFeedSteps(
  * Ids must name records. A list of places may lose an id that names none; a reference to an advert
  * queue that the feed does not hold leaves a sub-category that cannot be built, so it is an error.
  * Lists that failed their own check (a text where a list belongs) have been reported already and
- * are passed over.
+ * are passed over. `locationKeys` and `queueKeys` are the keys the check walked (some since
+ * dropped). Paths are made only for what is reported: a large feed has hundreds of thousands of
+ * records.
  */
-function crossCheck(app: ContentApplication, state: CheckState): void {
+function crossCheck(
+  app: ContentApplication,
+  locationKeys: string[],
+  queueKeys: string[],
+  state: CheckState,
+): void {
+  const locations = app.locations;
   const locationIds = new Set<number>();
-  for (const key in app.locations) locationIds.add(app.locations[key]!.id);
+  for (let i = 0; i < locationKeys.length; i++) {
+    const location = locations[locationKeys[i]!];
+    if (location !== undefined) locationIds.add(location.id);
+  }
+  const queues = app.advertQueues;
   const queueIds = new Set<number>();
-  for (const key in app.advertQueues) queueIds.add(app.advertQueues[key]!.id);
+  for (let i = 0; i < queueKeys.length; i++) {
+    const queue = queues[queueKeys[i]!];
+    if (queue !== undefined) queueIds.add(queue.id);
+  }
 
-  // Paths are made only for what is reported: a large feed has hundreds of thousands of records.
-  const known = (id: number) => locationIds.has(id);
-  const keepKnown = (ids: unknown, path: () => string) => {
-    if (!Array.isArray(ids) || (ids as number[]).every(known)) return;
-    const at = path();
-    filterInPlace(ids as number[], (id, i) => {
-      if (locationIds.has(id)) return true;
-      state.warnings.push({
-        path: `${at}[${i}]`,
-        message: `${at}[${i}]: location ${id} is not in the feed: dropped`,
-      });
-      return false;
-    });
-  };
-
-  for (const key in app.advertQueues) {
-    const queue = app.advertQueues[key]!;
-    const base = () => appendKey('application.advertQueues', key);
-    keepKnown(queue.locations, () => `${base()}.locations`);
+  for (let i = 0; i < queueKeys.length; i++) {
+    const key = queueKeys[i]!;
+    const queue = queues[key];
+    if (queue === undefined) continue;
+    keepKnown(queue.locations, locationIds, 'application.advertQueues', key, state);
     const slides: unknown = queue.slides;
     if (!Array.isArray(slides)) continue;
     for (let s = 0; s < slides.length; s++) {
       const slide = slides[s] as SlideRecord;
       checkSlide(slide, key, s, state);
       if (slide.location != null && !locationIds.has(slide.location)) {
-        const at = `${base()}.slides[${s}].location`;
+        const at = `${slidePath(key, s)}.location`;
         state.warnings.push({ path: at, message: `${at}: location ${slide.location} is not in the feed` });
       }
     }
   }
   const categories = app.categories;
+  const listed = new Set<number>();
   for (let c = 0; c < categories.length; c++) {
     const category = categories[c]!;
-    const base = `application.categories[${c}]`;
-    keepKnown(category.locations, () => `${base}.locations`);
+    keepKnown(category.locations, locationIds, 'application.categories', c, state);
     const subs: unknown = category.subcategories;
     if (!Array.isArray(subs)) continue;
     for (let s = 0; s < subs.length; s++) {
       const sub = subs[s] as SubCategoryRecord;
       const refs = Array.isArray(sub.advertQueues) ? sub.advertQueues : [];
-      const listed = new Set<number>();
+      listed.clear();
       for (let r = 0; r < refs.length; r++) {
         const id = refs[r]!.id;
-        const at = () => `${base}.subcategories[${s}].advertQueues[${r}].id`;
         if (!queueIds.has(id)) {
-          state.issues.push({ path: at(), message: `${at()}: advert queue ${id} is not in the feed` });
+          const at = referencePath(c, s, r);
+          state.issues.push({ path: at, message: `${at}: advert queue ${id} is not in the feed` });
         } else if (listed.has(id)) {
+          const at = referencePath(c, s, r);
           state.warnings.push({
-            path: at(),
-            message: `${at()}: advert queue ${id} is listed twice in this sub-category: it shows twice`,
+            path: at,
+            message: `${at}: advert queue ${id} is listed twice in this sub-category: it shows twice`,
           });
         }
         listed.add(id);
@@ -416,12 +423,40 @@ function crossCheck(app: ContentApplication, state: CheckState): void {
   }
 }
 
+/** Drops the ids of a record's places that name no place, saying so. */
+function keepKnown(
+  ids: unknown,
+  known: Set<number>,
+  list: string,
+  key: string | number,
+  state: CheckState,
+): void {
+  if (!Array.isArray(ids)) return;
+  let i = 0;
+  while (i < ids.length && known.has(ids[i] as number)) i++;
+  if (i === ids.length) return;
+  const at = `${appendKey(list, key)}.locations`;
+  filterInPlace(ids as number[], (id, i) => {
+    if (known.has(id)) return true;
+    state.warnings.push({
+      path: `${at}[${i}]`,
+      message: `${at}[${i}]: location ${id} is not in the feed: dropped`,
+    });
+    return false;
+  });
+}
+
+const slidePath = (queueKey: string, index: number) =>
+  `${appendKey('application.advertQueues', queueKey)}.slides[${index}]`;
+
+const referencePath = (c: number, s: number, r: number) =>
+  `application.categories[${c}].subcategories[${s}].advertQueues[${r}].id`;
+
 /** What the app cannot draw from a slide as written: told, and mended where the slide still shows. */
 function checkSlide(slide: SlideRecord, queueKey: string, index: number, state: CheckState): void {
-  // Made only when there is something to report.
-  const path = () => `${appendKey('application.advertQueues', queueKey)}.slides[${index}]`;
+  // The path is made only when there is something to report.
   if (!(slide.type in SLIDE_TYPES)) {
-    const at = path();
+    const at = slidePath(queueKey, index);
     state.warnings.push({
       path: `${at}.type`,
       message: `${at}.type: ${slide.type} is no slide type (0 article, 1 map, 2 video, 3 contact): the slide shows nothing`,
@@ -429,7 +464,7 @@ function checkSlide(slide: SlideRecord, queueKey: string, index: number, state: 
     return;
   }
   if (slide.type === SlideType.CONTACT && (slide.latitude == null) !== (slide.longitude == null)) {
-    const at = path();
+    const at = slidePath(queueKey, index);
     const has = slide.latitude == null ? 'longitude' : 'latitude';
     const lacks = has === 'latitude' ? 'longitude' : 'latitude';
     delete slide[has];
@@ -441,7 +476,7 @@ function checkSlide(slide: SlideRecord, queueKey: string, index: number, state: 
   if (slide.type === 2 && typeof slide.link === 'string' && /[?#]/.test(slide.link)) {
     // The player's own options are the query the app adds; a second one would break the address.
     const bare = slide.link.replace(/[?#].*$/s, '');
-    const at = path();
+    const at = slidePath(queueKey, index);
     state.warnings.push({
       path: `${at}.link`,
       message: `${at}.link: a video link takes no query: read as ${quote(bare)}`,
