@@ -7,6 +7,7 @@
  * the fields the app reads are mended in place and reported as warnings (feedCheck.ts).
  */
 import { protocolOf } from '../utils/addresses';
+import { IdTable } from './IdTable';
 import { SlideType } from './SlideType';
 import {
   appendKey,
@@ -366,16 +367,16 @@ function crossCheck(
   state: CheckState,
 ): void {
   const locations = app.locations;
-  const locationIds = new Set<number>();
+  const locationIds = new IdTable<true>(locationKeys.length);
   for (let i = 0; i < locationKeys.length; i++) {
     const location = locations[locationKeys[i]!];
-    if (location !== undefined) locationIds.add(location.id);
+    if (location !== undefined) locationIds.set(location.id, true);
   }
   const queues = app.advertQueues;
-  const queueIds = new Set<number>();
+  const queueIds = new IdTable<true>(queueKeys.length);
   for (let i = 0; i < queueKeys.length; i++) {
     const queue = queues[queueKeys[i]!];
-    if (queue !== undefined) queueIds.add(queue.id);
+    if (queue !== undefined) queueIds.set(queue.id, true);
   }
 
   for (let i = 0; i < queueKeys.length; i++) {
@@ -426,7 +427,7 @@ function crossCheck(
 /** Drops the ids of a record's places that name no place, saying so. */
 function keepKnown(
   ids: unknown,
-  known: Set<number>,
+  known: IdTable<true>,
   list: string,
   key: string | number,
   state: CheckState,

@@ -158,6 +158,26 @@ describe('content model', () => {
     expect(data.getArticleQueueById(5)?.name).toBe('Corner Café');
     expect(data.getLocationById(12)?.latitude).toBe(51.3811);
   });
+
+  it('finds places and advertisers by id far from the count of records, zero and below it too', async () => {
+    const ids = [0, 900_000_000_000, -7];
+    data = await build((feed) => {
+      const places = feed.application.locations as Record<string, unknown>;
+      ids.forEach((id, i) => (places[String(100 + i)] = { id, latitude: 1, longitude: i }));
+      feed.application.advertQueues['5']!.locations = ids;
+      (feed.application.advertQueues as Record<string, unknown>)['900000000001'] = {
+        ...feed.application.advertQueues['21'],
+        id: 900_000_000_001,
+      };
+      feed.application.categories[1]!.subcategories[0]!.advertQueues.push({ id: 900_000_000_001 });
+    });
+    for (const [i, id] of ids.entries()) {
+      expect(data.getLocationById(id)?.longitude).toBe(i);
+      expect(globals.locationsArticleReference.get(`location${id}`)?.article.id).toBe(5);
+    }
+    expect(data.getArticleQueueById('900000000001')?.id).toBe(900_000_000_001);
+    expect(data.categories[1]!.subCategories[0]!.advertQueues[2]!.article.id).toBe(900_000_000_001);
+  });
 });
 
 describe('shared objects of the model', () => {

@@ -3,6 +3,7 @@ import type { ApplicationData } from './ApplicationData';
 import { ArticleQueue } from './ArticleQueue';
 import { Category } from './Category';
 import type { ContentApplication } from './feedSchema';
+import { IdTable } from './IdTable';
 import { Location } from './Location';
 import type { ModelIndex } from './ModelIndex';
 import { idNumber } from './nullable';
@@ -18,12 +19,20 @@ function keysInIdOrder(record: Record<string, unknown>): string[] {
 
 /** The first object of each list under each id, as the lookups of the model read them. */
 export class ModelIdIndex implements ModelIndex {
-  private readonly queues = new Map<number, ArticleQueue>();
-  private readonly places = new Map<number, Location>();
+  private readonly queues: IdTable<ArticleQueue>;
+  private readonly places: IdTable<Location>;
 
   constructor(articles: readonly ArticleQueue[], locations: readonly Location[]) {
-    for (const a of articles) if (!this.queues.has(a.id)) this.queues.set(a.id, a);
-    for (const l of locations) if (!this.places.has(l.id)) this.places.set(l.id, l);
+    this.queues = new IdTable(articles.length);
+    this.places = new IdTable(locations.length);
+    for (let i = 0; i < articles.length; i++) {
+      const a = articles[i]!;
+      if (!this.queues.has(a.id)) this.queues.set(a.id, a);
+    }
+    for (let i = 0; i < locations.length; i++) {
+      const l = locations[i]!;
+      if (!this.places.has(l.id)) this.places.set(l.id, l);
+    }
   }
 
   articleQueueById(id: unknown): ArticleQueue | null {
@@ -55,20 +64,30 @@ export function* buildSteps(
   }
   const index = new ModelIdIndex(root.articles, root.locations);
   // By number first: the table's text key is made once per place, not once per listing.
-  const byPlace = new Map<number, AdvertQueue>();
+  const byPlace = new IdTable<AdvertQueue>(root.locations.length);
+  const places: number[] = [];
   for (let i = 0; i < app.categories.length; i++) {
     const category = new Category(app.categories[i]!, index);
     category.index = i;
     category.parentApplication = root;
     root.categories.push(category);
-    for (const sub of category.subCategories) {
-      for (const queue of sub.advertQueues) {
-        if (queue.locations) for (const id of queue.locations) byPlace.set(id, queue);
+    const subs = category.subCategories;
+    for (let s = 0; s < subs.length; s++) {
+      const queues = subs[s]!.advertQueues;
+      for (let q = 0; q < queues.length; q++) {
+        const queue = queues[q]!;
+        const ids = queue.locations;
+        if (!ids) continue;
+        for (let l = 0; l < ids.length; l++) {
+          const id = ids[l]!;
+          if (!byPlace.has(id)) places.push(id);
+          byPlace.set(id, queue);
+        }
       }
     }
     yield;
   }
   table.clear();
-  for (const [id, queue] of byPlace) table.set('location' + id, queue);
+  for (let i = 0; i < places.length; i++) table.set('location' + places[i]!, byPlace.get(places[i]!)!);
   return index;
 }
