@@ -4,7 +4,7 @@
  * feed; any other number (negative, huge, a fraction) goes to a map. The bound keeps the array
  * within a few slots per record, whatever ids a feed uses.
  */
-export class IdTable<T extends object | boolean> {
+export class IdTable<T extends object | boolean | number> {
   /** Filled without holes, so that reads need no look-up past the array. */
   private readonly dense: (T | undefined)[] = [];
   private readonly other = new Map<number, T>();

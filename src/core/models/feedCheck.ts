@@ -165,6 +165,14 @@ function step(parent: FeedPath, key: string | number): FeedPath {
   return { parent, key };
 }
 
+/**
+ * The path of a record given as its parent's path and its key there (none: the parent's path is
+ * the record's own), so that a record that passes costs no step of its own either.
+ */
+function own(parent: FeedPath, at: string | number | null): FeedPath {
+  return at === null ? parent : step(parent, at);
+}
+
 function pathText(path: FeedPath): string {
   return typeof path === 'string' ? path : appendKey(pathText(path.parent), path.key);
 }
@@ -374,13 +382,14 @@ export function checkRecord(
   state: CheckState,
   depth: number,
 ): boolean {
-  return checkPlanned(record, indexOf(form), path, state, depth);
+  return checkPlanned(record, indexOf(form), path, null, state, depth);
 }
 
 function checkPlanned(
   record: Record<string, unknown>,
   index: FormIndex,
-  path: FeedPath,
+  parent: FeedPath,
+  at: string | number | null,
   state: CheckState,
   depth: number,
 ): boolean {
@@ -397,14 +406,15 @@ function checkPlanned(
     // Absent values are judged below, with the needed fields.
     if (value === undefined || value === null || standsAsIs(plan.code, value, plan, base)) continue;
     // A fatal field has said so in the issues; only a 'record' field costs the record itself.
-    if (!checkValue(record, key, value, plan, path, state, depth) && plan.need === 'record') keep = false;
+    if (!checkValue(record, key, value, plan, parent, at, state, depth) && plan.need === 'record')
+      keep = false;
   }
   const needed = index.needed;
   for (let i = 0; i < needed.length; i++) {
     const plan = needed[i]!;
     const value = record[plan.key];
     if (value !== undefined && value !== null) continue;
-    missing(record, plan.key, plan.field, path, state);
+    missing(record, plan.key, plan.field, own(parent, at), state);
     if (plan.need === 'record') keep = false;
   }
   return keep;
@@ -467,7 +477,7 @@ export function checkField(
   const value = record[key];
   // Absent values are the caller's to judge (checkRecord's needed fields).
   if (value === undefined || value === null) return true;
-  return checkValue(record, key, value, planOf(key, field), path, state, depth);
+  return checkValue(record, key, value, planOf(key, field), path, null, state, depth);
 }
 
 /** Checks the present value `record[key]` as its plan says; false when it could not be kept. */
@@ -476,7 +486,8 @@ function checkValue(
   key: string,
   value: unknown,
   plan: FieldPlan,
-  path: FeedPath,
+  parent: FeedPath,
+  at: string | number | null,
   state: CheckState,
   depth: number,
 ): boolean {
@@ -496,10 +507,11 @@ function checkValue(
         }
         const reading = item === null || item === undefined ? BAD : readValue(form.of, item, state);
         if (reading === BAD) {
-          dropItem(state, step(path, key), i, item, NEEDS[form.of]);
+          dropItem(state, step(own(parent, at), key), i, item, NEEDS[form.of]);
           continue;
         }
-        if (coercion) state.warnings.push({ path: pathText(step(step(path, key), i)), message: coercion });
+        if (coercion)
+          state.warnings.push({ path: pathText(step(step(own(parent, at), key), i)), message: coercion });
         value[out++] = reading;
       }
       if (out !== value.length) value.length = out;
@@ -511,7 +523,7 @@ function checkValue(
       let out = 0;
       let base: FeedPath | null = null;
       for (let i = 0; i < value.length; i++) {
-        base ??= step(path, key);
+        base ??= step(own(parent, at), key);
         const item: unknown = value[i];
         if (listItem(item, of, base, i, state, depth + 2)) {
           if (out !== i) value[out] = item;
@@ -523,14 +535,14 @@ function checkValue(
     }
     case 'keyed': {
       if (!isObject(value)) break;
-      const base = step(path, key);
+      const base = step(own(parent, at), key);
       for (const k of Object.keys(value)) keyedItem(value, k, form, plan.of!, base, state, depth + 2);
       return true;
     }
     case 'record': {
       if (!isObject(value)) break;
       // A nested record's own fatal fields have said so in the issues.
-      checkPlanned(value, plan.of!, step(path, key), state, depth + 1);
+      checkPlanned(value, plan.of!, own(parent, at), key, state, depth + 1);
       return true;
     }
     default: {
@@ -538,15 +550,15 @@ function checkValue(
       if (reading === BAD || !inRange(reading, form)) break;
       if (reading !== value) record[key] = reading;
       if (coercion) {
-        const at = pathText(step(path, key));
-        state.warnings.push({ path: at, message: `${at}: ${coercion}` });
+        const where = pathText(step(own(parent, at), key));
+        state.warnings.push({ path: where, message: `${where}: ${coercion}` });
       }
       if (form.longest !== undefined && typeof reading === 'string' && reading.length > form.longest) {
         record[key] = cut(reading, form.longest);
-        const at = pathText(step(path, key));
+        const where = pathText(step(own(parent, at), key));
         state.warnings.push({
-          path: at,
-          message: `${at} is ${reading.length} characters long: cut to ${form.longest}`,
+          path: where,
+          message: `${where} is ${reading.length} characters long: cut to ${form.longest}`,
         });
       }
       return true;
@@ -560,7 +572,7 @@ function checkValue(
         : form.min !== undefined && form.max !== undefined
           ? `${NEEDS[form.kind]} from ${form.min} to ${form.max}`
           : NEEDS[form.kind];
-  unreadable(record, key, plan.field, path, state, need);
+  unreadable(record, key, plan.field, own(parent, at), state, need);
   return false;
 }
 
@@ -627,15 +639,14 @@ function keyedItem(
   depth: number,
 ): void {
   const item = value[key];
-  const itemPath = step(path, key);
   if (form.key === 'id' && !isDecimal(key)) {
-    const at = pathText(itemPath);
+    const at = pathText(step(path, key));
     state.warnings.push({ path: at, message: `${at}: the key ${quote(key)} is no decimal id: dropped` });
     delete value[key];
     return;
   }
   if (!isObject(item)) {
-    const at = pathText(itemPath);
+    const at = pathText(step(path, key));
     state.warnings.push({
       path: at,
       message: `${at} is ${describe(item)}, not ${aName(form.of.name)}: dropped`,
@@ -650,11 +661,11 @@ function keyedItem(
     const id = item[idField];
     if (id === undefined || id === null) {
       item[idField] = Number(key);
-      const idPath = pathText(step(itemPath, idField));
+      const idPath = pathText(step(step(path, key), idField));
       state.warnings.push({ path: idPath, message: `${idPath} is missing: read from the key`, broken: true });
     } else if (!Number.isInteger(id) && readValue('whole', id, state) === BAD) {
       item[idField] = Number(key);
-      const idPath = pathText(step(itemPath, idField));
+      const idPath = pathText(step(step(path, key), idField));
       state.warnings.push({
         path: idPath,
         message: `${idPath} is ${describe(id)}, not ${NEEDS.whole}: read from the key`,
@@ -662,13 +673,13 @@ function keyedItem(
       });
     }
   }
-  if (!checkPlanned(item, index, itemPath, state, depth)) {
+  if (!checkPlanned(item, index, path, key, state, depth)) {
     delete value[key];
     return;
   }
   // References name the record's id, so the record is kept as it is; the key only misleads.
   if (idField && item[idField] !== Number(key)) {
-    const at = pathText(itemPath);
+    const at = pathText(step(path, key));
     state.warnings.push({
       path: at,
       message: `${at}: ${form.of.name} key ${quote(key)} holds ${idField} ${String(item[idField])}`,
@@ -697,8 +708,14 @@ function listItem(
   depth: number,
 ): boolean {
   if (!isObject(item)) return dropItem(state, path, i, item, aName(index.form.name));
-  return checkPlanned(item, index, step(path, i), state, depth);
+  return checkPlanned(item, index, path, i, state, depth);
 }
+
+/**
+ * Places and advert queue records are small: a step of this many is still a fraction of a
+ * millisecond, and a pause after each would cost more than the record.
+ */
+export const RECORDS_PER_STEP = 32;
 
 /** Runs a stepwise check or build to its end, without pausing. */
 export function runToEnd<T>(steps: Generator<void, T>): T {

@@ -10,6 +10,7 @@ import { protocolOf } from '../utils/addresses';
 import { IdTable } from './IdTable';
 import { SlideType } from './SlideType';
 import {
+  RECORDS_PER_STEP,
   appendKey,
   checkField,
   checkKeyedItem,
@@ -291,8 +292,8 @@ function container(app: Record<string, unknown>, key: string, list: boolean, sta
 }
 
 /**
- * The content feed check as steps: it yields after each record, so a caller may pause between
- * them. The document is mended in place and handed back itself, not a copy.
+ * The content feed check as steps: it yields after every few places or advert queues and after
+ * each category, so a caller may pause between them. The document is mended in place and handed back itself, not a copy.
  */
 export function* contentFeedSteps(
   json: unknown,
@@ -324,18 +325,18 @@ export function* contentFeedSteps(
   if (hasLocations) {
     const locations = app.locations as Record<string, unknown>;
     locationKeys = Object.keys(locations);
-    for (const key of locationKeys) {
-      checkKeyedItem(locations, key, locationsField, 'application.locations', state, 4);
-      yield;
+    for (let i = 0; i < locationKeys.length; i++) {
+      checkKeyedItem(locations, locationKeys[i]!, locationsField, 'application.locations', state, 4);
+      if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
     }
   }
   let queueKeys: string[] = [];
   if (hasQueues) {
     const queues = app.advertQueues as Record<string, unknown>;
     queueKeys = Object.keys(queues);
-    for (const key of queueKeys) {
-      checkKeyedItem(queues, key, advertQueuesField, 'application.advertQueues', state, 4);
-      yield;
+    for (let i = 0; i < queueKeys.length; i++) {
+      checkKeyedItem(queues, queueKeys[i]!, advertQueuesField, 'application.advertQueues', state, 4);
+      if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
     }
   }
   if (hasCategories) {
@@ -396,7 +397,9 @@ function crossCheck(
     }
   }
   const categories = app.categories;
-  const listed = new Set<number>();
+  // The sub-category that last listed each advert queue, by number, so that no set is made per list.
+  const listedIn = new IdTable<number>(queueKeys.length);
+  let list = 0;
   for (let c = 0; c < categories.length; c++) {
     const category = categories[c]!;
     keepKnown(category.locations, locationIds, 'application.categories', c, state);
@@ -405,20 +408,20 @@ function crossCheck(
     for (let s = 0; s < subs.length; s++) {
       const sub = subs[s] as SubCategoryRecord;
       const refs = Array.isArray(sub.advertQueues) ? sub.advertQueues : [];
-      listed.clear();
+      list++;
       for (let r = 0; r < refs.length; r++) {
         const id = refs[r]!.id;
         if (!queueIds.has(id)) {
           const at = referencePath(c, s, r);
           state.issues.push({ path: at, message: `${at}: advert queue ${id} is not in the feed` });
-        } else if (listed.has(id)) {
+        } else if (listedIn.get(id) === list) {
           const at = referencePath(c, s, r);
           state.warnings.push({
             path: at,
             message: `${at}: advert queue ${id} is listed twice in this sub-category: it shows twice`,
           });
         }
-        listed.add(id);
+        listedIn.set(id, list);
       }
     }
   }

@@ -2,6 +2,7 @@ import type { AdvertQueue } from './AdvertQueue';
 import type { ApplicationData } from './ApplicationData';
 import { ArticleQueue } from './ArticleQueue';
 import { Category } from './Category';
+import { RECORDS_PER_STEP } from './feedCheck';
 import type { ContentApplication } from './feedSchema';
 import { IdTable } from './IdTable';
 import { Location } from './Location';
@@ -45,7 +46,7 @@ export class ModelIdIndex implements ModelIndex {
 }
 
 /**
- * Builds the model into `root` from a checked feed, yielding between records. Locations and advert
+ * Builds the model into `root` from a checked feed, yielding between a few records at a time. Locations and advert
  * queue records come first: the categories resolve ids against them. `table` receives "location"
  * + id → the advert queue built last that lists the location, in build order.
  */
@@ -54,13 +55,15 @@ export function* buildSteps(
   root: ApplicationData,
   table: Map<string, AdvertQueue>,
 ): Generator<void, ModelIdIndex> {
-  for (const key of keysInIdOrder(app.locations)) {
-    root.locations.push(new Location(app.locations[key]!));
-    yield;
+  const locationKeys = keysInIdOrder(app.locations);
+  for (let i = 0; i < locationKeys.length; i++) {
+    root.locations.push(new Location(app.locations[locationKeys[i]!]!));
+    if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
   }
-  for (const key of keysInIdOrder(app.advertQueues)) {
-    root.articles.push(new ArticleQueue(app.advertQueues[key]!));
-    yield;
+  const queueKeys = keysInIdOrder(app.advertQueues);
+  for (let i = 0; i < queueKeys.length; i++) {
+    root.articles.push(new ArticleQueue(app.advertQueues[queueKeys[i]!]!));
+    if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
   }
   const index = new ModelIdIndex(root.articles, root.locations);
   // By number first: the table's text key is made once per place, not once per listing.

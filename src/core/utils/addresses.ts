@@ -61,13 +61,26 @@ const PLAIN_WEB = new RegExp(
 /** The "scheme://host/" of the last plain address judged: feeds list addresses host by host. */
 let lastPlainPrefix = '';
 
+/**
+ * The "scheme://host/" of a plain address, or '' when no path follows the host: the host and port
+ * hold none of "/", "?" and "#", so the first of them ends them (no match object to make).
+ */
+function plainPrefix(address: string): string {
+  for (let i = address.indexOf('//') + 2; i < address.length; i++) {
+    const c = address.charCodeAt(i);
+    if (c === 0x2f) return address.slice(0, i + 1);
+    if (c === 0x3f || c === 0x23) return '';
+  }
+  return '';
+}
+
 /** An absolute http(s) address. */
 export function isWebAddress(address: string | null | undefined): boolean {
   if (!address) return false;
   if (lastPlainPrefix && address.startsWith(lastPlainPrefix)) return true;
-  const plain = PLAIN_WEB.exec(address);
-  if (plain) {
-    if (plain[0].endsWith('/')) lastPlainPrefix = plain[0];
+  if (PLAIN_WEB.test(address)) {
+    const prefix = plainPrefix(address);
+    if (prefix) lastPlainPrefix = prefix;
     return true;
   }
   // Without a colon there is no scheme, and the parser refuses an address without one and a base:
