@@ -150,8 +150,20 @@ export class KOVMenuController {
     this.setReachable(true);
     KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, {
       left: `${KOVMenuView.menuWidth()}px`,
+      start: this.rootStart(),
       ease: KOVEase.BACK_OUT,
     });
+  }
+
+  /**
+   * Where the root view stands, as its slides leave it: what a computed style would say, without
+   * the layout that reading one forces in the slide's first frame.
+   */
+  private rootStart(): { left: string } | undefined {
+    const left = this.root.html?.style.left;
+    // Never moved yet: where every view's style sheet puts it.
+    if (left === '') return { left: '0px' };
+    return left?.endsWith('px') ? { left } : undefined;
   }
 
   /**
@@ -166,6 +178,7 @@ export class KOVMenuController {
     const openings = this.openings;
     KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, {
       left: '0px',
+      start: this.rootStart(),
       ease: KOVEase.BACK_IN,
       onComplete: () => {
         if (this.openings === openings) onComplete();

@@ -57,7 +57,7 @@ describe('KOVPageViewController', () => {
       expect(controller.currentView).toBe(old);
       expect(controller.nextView).toBe(next);
       advanceGsap(0.85);
-      expect(next.element.style.left).toBe('0px');
+      expect(next.element.style.left).toBe('0%');
       expect(ready).not.toHaveBeenCalled();
       const outgoingLeft = old.html?.style.left;
       expect(outgoingLeft).not.toBe(out);

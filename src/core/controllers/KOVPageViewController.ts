@@ -88,7 +88,15 @@ export class KOVPageViewController extends KOVViewController<KOVPageViewControll
     const incoming = this.nextView;
     const outgoing = this.currentView;
     if (!incoming) return;
-    this.running = [KOVAnimation.to(incoming, SLIDE_SECONDS, { left: '0px', ease: KOVEase.EXPO_IN_OUT })];
+    // Both pages move in the window's width, from where they stand: nothing to measure in the first frame.
+    const incomingStart = outgoingEnd === '-100%' ? '100%' : '-100%';
+    this.running = [
+      KOVAnimation.to(incoming, SLIDE_SECONDS, {
+        left: '0%',
+        start: { left: incomingStart },
+        ease: KOVEase.EXPO_IN_OUT,
+      }),
+    ];
     if (!outgoing) {
       this.transitionComplete();
       return;
@@ -96,6 +104,7 @@ export class KOVPageViewController extends KOVViewController<KOVPageViewControll
     this.running.push(
       KOVAnimation.to(outgoing, SLIDE_SECONDS, {
         left: outgoingEnd,
+        start: { left: '0%' },
         ease: KOVEase.EXPO_IN_OUT,
         delay: OUTGOING_DELAY,
         onComplete: () => this.transitionComplete(),

@@ -15,6 +15,8 @@ export const KOVEase = {
 } as const;
 export type KOVEaseName = (typeof KOVEase)[keyof typeof KOVEase];
 
+const STYLE_KEYS = ['left', 'top', 'height', 'opacity', 'scrollTop'] as const;
+
 export interface KOVTweenProperties {
   left?: string | number;
   top?: string | number;
@@ -26,6 +28,11 @@ export interface KOVTweenProperties {
   onComplete?: (...args: never[]) => void;
   onCompleteParams?: unknown[];
   onUpdate?: () => void;
+  /**
+   * Where the tween starts, in the end's units. Without it the engine reads the element's computed
+   * style (a forced layout) and converts units by measuring (another one), at the tween's first frame.
+   */
+  start?: Pick<KOVTweenProperties, (typeof STYLE_KEYS)[number]>;
 }
 
 /**
@@ -39,8 +46,6 @@ export interface KOVTween {
 
 /** Systems whose tweens were too slow to bear: they jump to the end at once. */
 const INSTANT_SYSTEMS = new Set(['Android', 'Blackberry']);
-
-const STYLE_KEYS = ['left', 'top', 'height', 'opacity', 'scrollTop'] as const;
 
 /** Tweens waiting for the engine, by the element they move, so that a destroyed view can stop them. */
 const waiting = new Map<HTMLElement, Set<KOVTween>>();
@@ -222,6 +227,7 @@ export class KOVAnimation {
       onInterrupt: complete,
     };
     if (props.onUpdate) vars.onUpdate = props.onUpdate;
+    if (props.start) vars.startAt = endValues(props.start);
     return kind === 'to' ? gsap.to(element, vars) : gsap.from(element, vars);
   }
 }

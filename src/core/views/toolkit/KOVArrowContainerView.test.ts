@@ -1,3 +1,4 @@
+import { gsap } from 'gsap';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/FakePlatform';
 import { advanceGsap, takeOverGsapClock } from '../../../testing/gsapClock';
@@ -8,6 +9,14 @@ let platform: FakePlatform;
 
 function opacities(): [number, number] {
   return [Number(arrows.leftArrow!.element.style.opacity), Number(arrows.rightArrow!.element.style.opacity)];
+}
+
+/** Both clocks, the platform's timers and the tween engine's, moved together in small steps. */
+function wait(seconds: number): void {
+  for (let ms = 0; ms < Math.round(seconds * 1000); ms += 10) {
+    platform.timers.advance(10);
+    advanceGsap(0.01);
+  }
 }
 
 beforeEach(() => {
@@ -36,9 +45,11 @@ describe('KOVArrowContainerView', () => {
     (down, left, right, shown) => {
       arrows.displayArrows(down, left, right);
       expect(opacities()).toEqual(shown);
-      advanceGsap(3.99);
+      wait(3.99);
       expect(opacities()).toEqual(shown);
-      advanceGsap(1.22);
+      // Standing still draws nothing: the engine has no tween to run, so it can stop asking for frames.
+      expect(gsap.getTweensOf(arrows.rightArrow!.element)).toHaveLength(0);
+      wait(1.22);
       expect(opacities()).toEqual([0, 0]);
     },
   );
@@ -48,12 +59,12 @@ describe('KOVArrowContainerView', () => {
     ['already fading', 4.6],
   ])('a new call wins over the fades of an earlier one %s', (_case, later) => {
     arrows.displayArrows(false, true, false);
-    advanceGsap(later);
+    wait(later);
     arrows.displayArrows(false, false, true);
     expect(opacities()).toEqual([0, 1]);
-    advanceGsap(3.99);
+    wait(3.99);
     expect(opacities()).toEqual([0, 1]);
-    advanceGsap(1.22);
+    wait(1.22);
     expect(opacities()).toEqual([0, 0]);
   });
 

@@ -32,8 +32,7 @@ export class KOVArrowContainerView extends KOVView {
 
   /** Shows the side arrows asked for, then fades them out. `down` is accepted and has no effect. */
   displayArrows(_down: boolean, left: boolean, right: boolean): void {
-    // A fade still waiting out its delay would start later and take the new call's arrows away
-    // early: the engine only settles overlapping tweens once both are running.
+    // An earlier call's stand or fade must not take the new call's arrows away early.
     this.killFades();
     const arrows: [KOVArrowView | null, boolean][] = [
       [this.leftArrow, left],
@@ -41,19 +40,17 @@ export class KOVArrowContainerView extends KOVView {
     ];
     // The arrows are information, not motion: with less motion they still stand their 4 s, then go.
     const instant = KOVAnimation.isInstant();
-    for (const [arrow, shown] of arrows) {
-      if (!arrow) continue;
-      arrow.setStyle({ opacity: shown ? '1' : '0' });
-      if (instant) continue;
-      this.fades.push(
-        KOVAnimation.to(arrow, FADE_SECONDS, { opacity: 0, delay: SHOWN_SECONDS, ease: KOVEase.EXPO_IN_OUT }),
-      );
-    }
-    if (instant)
-      this.hideLater = this.after(SHOWN_SECONDS * 1000, () => {
-        this.hideLater = null;
-        for (const [arrow] of arrows) arrow?.setStyle({ opacity: '0' });
-      });
+    for (const [arrow, shown] of arrows) arrow?.setStyle({ opacity: shown ? '1' : '0' });
+    // The 4 s stand is a timer, not the tween's delay: a delayed tween keeps the engine drawing
+    // frames that change nothing, and while frames are drawn the browser holds every tap for the next one.
+    this.hideLater = this.after(SHOWN_SECONDS * 1000, () => {
+      this.hideLater = null;
+      for (const [arrow] of arrows) {
+        if (!arrow) continue;
+        if (instant) arrow.setStyle({ opacity: '0' });
+        else this.fades.push(KOVAnimation.to(arrow, FADE_SECONDS, { opacity: 0, ease: KOVEase.EXPO_IN_OUT }));
+      }
+    });
   }
 
   override destroy(): void {
