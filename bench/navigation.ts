@@ -4,11 +4,12 @@
 // The measured taps are real touch input (CDP touch events at the control's centre).
 //
 //   npx vite build && node --import tsx bench/navigation.ts [--port 4399] [--app dist] [--taps-only]
+//     [--memory-only] [--heap-kinds]
 //
 // It serves the build with the sample guide on the given port and drives Debian's Chromium.
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
@@ -17,6 +18,7 @@ const { values } = parseArgs({
     navigations: { type: 'string' },
     'memory-only': { type: 'boolean' },
     'taps-only': { type: 'boolean' },
+    'heap-kinds': { type: 'boolean' },
     app: { type: 'string', default: 'dist' },
   },
 });
@@ -234,6 +236,62 @@ async function listeners(cdp: CDPSession): Promise<number> {
   return ((await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number }).jsEventListeners;
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+interface HeapParts {
+  /** Bytecode, machine code, type feedback and function records: the engine adds them as functions grow hot. */
+  code: number;
+  /** Everything else in the script heap: objects, arrays, strings, closures and their shapes. */
+  objects: number;
+  /** Elements out of the document that something still holds. */
+  detached: number;
+  /** Bytes by kind (type and constructor), the browser's own objects included. */
+  kinds: Map<string, number>;
+}
+
+/**
+ * The script heap taken apart from a snapshot (which collects garbage first). The browser's own
+ * objects (elements, style, layout) live outside the script heap and are counted in neither part.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  await cdp.send('HeapProfiler.enable');
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.disable');
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map((f) =>
+    fields.indexOf(f),
+  ) as [number, number, number, number];
+  const types = snapshot.meta.node_types[0];
+  const parts: HeapParts = { code: 0, objects: 0, detached: 0, kinds: new Map() };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]!]!;
+    const size = nodes[i + sizeAt]!;
+    if (type === 'code') parts.code += size;
+    else if (type !== 'native' && type !== 'synthetic') parts.objects += size;
+    // Detachedness: 2 for a node out of the document.
+    if (type === 'native' && detachedAt >= 0 && nodes[i + detachedAt] === 2) parts.detached++;
+    // Scopes are named after their place in the script (" @1234"), which differs between snapshots.
+    const kind = `${type}: ${strings[nodes[i + nameAt]!]!.replace(/ @\d+$/, '').slice(0, 70)}`;
+    parts.kinds.set(kind, (parts.kinds.get(kind) ?? 0) + size);
+  }
+  return parts;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const percent = (from: number, to: number) => {
+  const p = ((to - from) / from) * 100;
+  return `${p >= 0 ? '+' : ''}${p.toFixed(2)} %`;
+};
+
 /** One of a cycle of moves: into a category, an article, sideways, a menu jump, up and home. */
 async function navigate(page: Page, step: number): Promise<void> {
   switch (step % 6) {
@@ -266,15 +324,72 @@ async function navigate(page: Page, step: number): Promise<void> {
   await settled(page);
 }
 
+async function openApp(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await firstPageSettled(cdp);
+  await page.waitForTimeout(2000);
+  return { page, cdp };
+}
+
+/**
+ * The heap, pages and listeners after 12 and after 204 navigations, on a page of its own opened
+ * for it: every run counts from the same cold start, whatever was measured before (the taps would
+ * otherwise have warmed the engine for this run and not for another).
+ */
+async function measureGrowth(context: BrowserContext): Promise<void> {
+  const { page, cdp } = await openApp(context);
+  // Both readings at the same point of the cycle (back home), so the same screen is compared.
+  const cycle = 6;
+  const first = 2 * cycle;
+  const total = Math.ceil(navigations / cycle) * cycle;
+  await home(page);
+  for (let i = 0; i < first; i++) await navigate(page, i);
+  const heap10 = await heapAfterGc(cdp);
+  const listeners10 = await listeners(cdp);
+  // Taken after the reading, which it must not disturb.
+  const parts10 = await heapParts(cdp);
+  for (let i = first; i < total; i++) {
+    await navigate(page, i);
+    // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
+    if ((i + 1) % (8 * cycle) === 0 && i + 1 < total)
+      console.log(
+        `  after ${i + 1}: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(0)} KiB, ${await listeners(cdp)} listeners`,
+      );
+  }
+  const heapEnd = await heapAfterGc(cdp);
+  const listenersEnd = await listeners(cdp);
+  const partsEnd = await heapParts(cdp);
+  const pages = await page.locator('.page').count();
+  console.log(
+    `after ${first} navigations: heap ${kib(heap10)}, ${listeners10} listeners; ` +
+      `after ${total}: heap ${kib(heapEnd)} (${percent(heap10, heapEnd)}), ` +
+      `${listenersEnd} listeners, ${pages} .page in the tree`,
+  );
+  console.log(
+    `  of the heap, from ${first} to ${total} navigations: objects ${kib(parts10.objects)} → ${kib(partsEnd.objects)} ` +
+      `(${percent(parts10.objects, partsEnd.objects)}); the engine's compiled code ${kib(parts10.code)} → ` +
+      `${kib(partsEnd.code)} (${percent(parts10.code, partsEnd.code)}); detached elements ${parts10.detached} → ${partsEnd.detached}`,
+  );
+  if (values['heap-kinds']) {
+    const kinds = new Set([...parts10.kinds.keys(), ...partsEnd.kinds.keys()]);
+    const grown = [...kinds]
+      .map((kind) => [kind, (partsEnd.kinds.get(kind) ?? 0) - (parts10.kinds.get(kind) ?? 0)] as const)
+      .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
+      .slice(0, 30);
+    console.log(`  kinds that changed most (bytes, ${first} → ${total}):`);
+    for (const [kind, delta] of grown) console.log(`    ${delta >= 0 ? '+' : ''}${delta}\t${kind}`);
+  }
+}
+
 async function main(): Promise<void> {
   const stop = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const phone = { viewport: { width: 390, height: 844 }, hasTouch: true };
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await firstPageSettled(cdp);
-    await page.waitForTimeout(2000);
+    const context = await browser.newContext(phone);
+    const { page, cdp } = await openApp(context);
     console.log(`heap after load: ${((await heapAfterGc(cdp)) / 1024 / 1024).toFixed(2)} MiB`);
     await instrument(page);
 
@@ -293,34 +408,9 @@ async function main(): Promise<void> {
         );
       }
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
     if (values['taps-only']) return;
-
-    // Both readings at the same point of the cycle (back home), so the same screen is compared.
-    const cycle = 6;
-    const first = 2 * cycle;
-    const total = Math.ceil(navigations / cycle) * cycle;
-    await home(page);
-    for (let i = 0; i < first; i++) await navigate(page, i);
-    const heap10 = await heapAfterGc(cdp);
-    const listeners10 = await listeners(cdp);
-    for (let i = first; i < total; i++) {
-      await navigate(page, i);
-      // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
-      if ((i + 1) % (8 * cycle) === 0 && i + 1 < total)
-        console.log(
-          `  after ${i + 1}: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(0)} KiB, ${await listeners(cdp)} listeners`,
-        );
-    }
-    const heapEnd = await heapAfterGc(cdp);
-    const listenersEnd = await listeners(cdp);
-    const pages = await page.locator('.page').count();
-    const growth = ((heapEnd - heap10) / heap10) * 100;
-    console.log(
-      `after ${first} navigations: heap ${(heap10 / 1024).toFixed(0)} KiB, ${listeners10} listeners; ` +
-        `after ${total}: heap ${(heapEnd / 1024).toFixed(0)} KiB (${growth >= 0 ? '+' : ''}${growth.toFixed(2)} %), ` +
-        `${listenersEnd} listeners, ${pages} .page in the tree`,
-    );
+    await measureGrowth(await browser.newContext(phone));
   } finally {
     await browser.close();
     stop();
