@@ -2,7 +2,7 @@ import { KOVEventDispatcher, type KOVEventMap, type KOVNoEvents } from '../../ev
 import { cssPictureUrl, isWebAddress } from '../../utils/addresses';
 import { getPlatform } from '../../../platform/Platform';
 import { KOVAnimation } from '../../utils/KOVAnimation';
-import { accessibleName, sanitizeRichText } from './richText';
+import { accessibleName, sanitizeRichText, wordsOfMarkup } from './richText';
 
 /** A length as text with its unit ("0px", "6%") or a bare number of pixels. */
 export type KOVLength = string | number;
@@ -175,6 +175,12 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
   setHtml(content: string | null | undefined, append = false): void {
     const el = this.element;
     const safe = sanitizeRichText(content == null ? '' : String(content));
+    const words = append ? null : wordsOfMarkup(safe);
+    if (words !== null) {
+      // Words alone (most headings): set as text, without a run of the markup parser.
+      el.textContent = words;
+      return;
+    }
     if (append) el.insertAdjacentHTML('beforeend', safe);
     else el.innerHTML = safe;
     if (!el.dataset.links && el.querySelector('a')) {

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
 import { describe, expect, it, vi } from 'vitest';
 import { runToEnd } from '../../models/feedCheck';
-import { sanitizeAhead, sanitizeRichText } from './richText';
+import { KOVView } from './KOVView';
+import { plainText, sanitizeAhead, sanitizeRichText } from './richText';
 
 describe('sanitizeRichText', () => {
   it('makes each text safe once; texts made safe ahead are not sanitised again', () => {
@@ -31,5 +32,38 @@ describe('sanitizeRichText links', () => {
     expect(holder.textContent).toBe('see the x');
     expect([...holder.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(href ? [href] : []);
     expect(holder.querySelector('b')?.textContent).toBe('x');
+  });
+});
+
+describe('rich text as words', () => {
+  // What the browser's own parser makes of each text, which the quicker decoding must match.
+  const parsed = (markup: string) => {
+    const box = document.createElement('div');
+    box.innerHTML = markup;
+    return box;
+  };
+  const texts = [
+    'Eat &amp; Drink',
+    'Caf&eacute;s &amp; Tea Rooms',
+    '&lt;b&gt;not bold&lt;/b&gt; &quot;quoted&quot; &apos;a&apos; &#39;b&#39; &#x27;c&#x27; &nbsp;',
+    'Fish & Chips',
+    '&amp &copy; &copy &AMP; &Amp;',
+    '&#128; &#0; &#xD800; &#1114112; &#65533; &#8211;',
+    'one\r\ntwo\rthree &amp;',
+    'plain words',
+    '',
+  ];
+
+  it.each(texts)('plainText and a heading set from %j read as the parsed markup does', (text) => {
+    expect(plainText(text)).toBe(parsed(text).textContent);
+    const heading = KOVView.create(undefined, 'h2');
+    heading.setHtml(text);
+    expect(heading.element.innerHTML).toBe(parsed(sanitizeRichText(text)).innerHTML);
+  });
+
+  it('leaves markup with elements to the parser', () => {
+    const text = KOVView.create(undefined, 'p');
+    text.setHtml('A<br/><b>B</b> &amp; C');
+    expect(text.element.innerHTML).toBe('A<br><b>B</b> &amp; C');
   });
 });

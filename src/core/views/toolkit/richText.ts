@@ -84,15 +84,59 @@ export function* sanitizeAhead(texts: Iterable<string | null | undefined>): Gene
 const TAG = /<[^>]*>/g;
 let decoder: HTMLTextAreaElement | null = null;
 
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const ENTITY = /&(?:([a-z]+)|#([0-9]{1,7})|#[xX]([0-9a-fA-F]{1,6}));/g;
+
+/** A character the browser's decoder gives for this code as it stands (others it maps or replaces). */
+function plainCode(code: number): boolean {
+  return (
+    (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code < 0xd800) || (code >= 0xe000 && code <= 0xfffd)
+  );
+}
+
+/**
+ * The entities feed texts use most, decoded without the browser's parser; null for a text with
+ * any other "&" (a rarer name, a name without its ";", a bare "&"), or with characters the parser
+ * would change, which the browser decodes instead.
+ */
+function decodeCommon(text: string): string | null {
+  if (/[\r\0]/.test(text)) return null;
+  let decoded = 0;
+  const result = text.replace(ENTITY, (whole, name?: string, decimal?: string, hex?: string) => {
+    let char: string | undefined;
+    if (name !== undefined) char = NAMED[name];
+    else {
+      const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+      if (plainCode(code)) char = String.fromCharCode(code);
+    }
+    if (char === undefined) return whole;
+    decoded++;
+    return char;
+  });
+  return decoded === text.split('&').length - 1 ? result : null;
+}
+
 /** Rich text as plain words: every run from "<" to the next ">" removed, entities decoded. */
 export function plainText(richText: string | null | undefined): string {
   if (!richText) return '';
   const stripped = String(richText).replace(TAG, '');
   if (!stripped.includes('&')) return stripped;
+  const common = decodeCommon(stripped);
+  if (common !== null) return common;
   // A textarea decodes entities without parsing markup, so nothing in the text can run.
   decoder ??= document.createElement('textarea');
   decoder.innerHTML = stripped;
   return decoder.value;
+}
+
+/**
+ * Safe markup that is only words: inserted as text, the browser's markup parser is not needed.
+ * Null for markup with any element, or characters the parser would change.
+ */
+export function wordsOfMarkup(safe: string): string | null {
+  if (safe.includes('<')) return null;
+  if (!safe.includes('&')) return /[\r\0]/.test(safe) ? null : safe;
+  return decodeCommon(safe);
 }
 
 /** A feed name as an accessible name: a line break parts two words, white space runs are one space. */
