@@ -125,3 +125,48 @@ test('a heading of absurd length is cut, and the page still opens', async ({ pag
   ).toBe(2000);
   await expect(sections(page).nth(1).locator('h2')).toHaveText('Category 2');
 });
+
+test.describe('the first screen of a guide of 20 categories', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+    [768, 1024],
+    [1024, 768],
+    [1366, 1024],
+  ] as const) {
+    test(`at ${width} × ${height}, is full in the frame that first shows the page`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      // Read in the first frame after the page is placed, before anything drawn after it.
+      await page.addInitScript(() => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('.categoryContentView')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const drawn = document.querySelectorAll('.categoryContentView');
+            const scroller = drawn[0]!.closest('.scrollView')!.getBoundingClientRect();
+            (window as unknown as { firstFrame: unknown }).firstFrame = {
+              drawn: drawn.length,
+              bottom: drawn[drawn.length - 1]!.getBoundingClientRect().bottom,
+              screenBottom: scroller.bottom,
+            };
+          });
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await routeGuide(page, { feed: largeFeed(20) });
+      await page.goto('/');
+      await waitForMainScreen(page);
+      const first = await page.waitForFunction(
+        () => (window as unknown as { firstFrame?: unknown }).firstFrame,
+      );
+      const { drawn, bottom, screenBottom } = (await first.jsonValue()) as {
+        drawn: number;
+        bottom: number;
+        screenBottom: number;
+      };
+      expect(drawn).toBeLessThan(20);
+      expect(bottom).toBeGreaterThanOrEqual(screenBottom);
+      // The rest follow once the first screen is up.
+      await expect(sections(page)).not.toHaveCount(drawn);
+    });
+  }
+});

@@ -859,7 +859,8 @@ describe('a guide of many categories', () => {
   it('draws the sections and the menu rows of the first screens, and the rest as they come into view', () => {
     start(Array.from({ length: 70 }, () => [1]));
     platform.timers.advance(20);
-    expect(sections()).toBe(12);
+    // The sections a 390 × 844 screen can show, then a batch of 12 at a time.
+    expect(sections()).toBe(4);
     expect(rows()).toHaveLength(1 + 30);
     // Each list waits on the end of what it has drawn.
     expect(platform.page.nearViewWaits).toHaveLength(2);
@@ -878,9 +879,11 @@ describe('a guide of many categories', () => {
     start(Array.from({ length: 70 }, () => [1]));
     const controls = () => document.querySelectorAll<HTMLElement>('.categoryContentView .feedbackButton');
     controls()[2]!.focus();
-    expect(sections()).toBe(12);
+    expect(sections()).toBe(4 + 12);
     controls()[8]!.focus();
-    expect(sections()).toBe(24);
+    expect(sections()).toBe(4 + 12);
+    controls()[12]!.focus();
+    expect(sections()).toBe(4 + 24);
     expect(platform.page.nearViewWaits.filter((w) => w.target.closest('.page'))).toHaveLength(1);
   });
 

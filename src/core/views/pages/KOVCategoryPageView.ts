@@ -2,13 +2,26 @@ import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import type { Category } from '../../models/Category';
 import { KOVCategoryContentView, KOVCategoryContentViewEvent } from './KOVCategoryContentView';
 import { getPlatform } from '../../../platform/Platform';
-import { drawAsNeeded } from '../toolkit/drawAsNeeded';
+import { drawAsNeeded, FIRST_BATCH } from '../toolkit/drawAsNeeded';
 import { KOVView } from '../toolkit/KOVView';
 import { KOVPage } from './KOVPage';
 
 export type KOVCategoryPageViewEvents = {
   [KOVCategoryPageViewEvent.CATEGORY_SELECTED]: [category: Category];
 };
+
+/**
+ * How many sections can show on the first screen, from the window's size and the least height the
+ * style sheet gives a section (pages.css): its paddings and its 8:5 picture, 90 % of the width on
+ * a phone, 40 % from 480 px and 30 % from 960 px. No layout is read.
+ */
+export function sectionsOnFirstScreen(): number {
+  const { lifecycle } = getPlatform();
+  const width = lifecycle.innerWidth();
+  const share = width >= 960 ? 0.3 : width >= 480 ? 0.4 : 0.9;
+  const least = (width * share * 5) / 8 + 40;
+  return Math.max(1, Math.ceil(lifecycle.innerHeight() / least));
+}
 
 /** The home screen: one section per category, in feed order. */
 export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
@@ -25,8 +38,16 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
     title.setViewClass('visuallyHidden');
     title.setText(getPlatform().page.title());
     this.addContent(title);
-    // A guide of thousands of categories draws the sections the user scrolls to, not all at once.
-    if (this.contentView) drawAsNeeded(this.contentView, this.categories.length, (i) => this.addSection(i));
+    // A guide of thousands of categories draws the sections the user scrolls to, not all at once;
+    // the first screen's come first, the next ones once it is up.
+    if (this.contentView)
+      drawAsNeeded(
+        this.contentView,
+        this.categories.length,
+        (i) => this.addSection(i),
+        FIRST_BATCH,
+        sectionsOnFirstScreen(),
+      );
   }
 
   private addSection(index: number): void {

@@ -5,23 +5,25 @@ import { KOVView } from './KOVView';
 export const FIRST_BATCH = 12;
 
 /**
- * Draws a long list into a scrolling view a batch at a time: the first batch at once, each next
- * one when the end of what is drawn comes within a screen of sight. A list of a few screens is
- * drawn whole at once; a feed of thousands costs only what the user scrolls to. `draw` appends
- * item `index` to `scroller`. Returns the stop, which the scroller's destruction also runs.
+ * Draws a long list into a scrolling view a batch at a time: the first batch at once (`first`
+ * items, a batch unless told), each next one when the end of what is drawn comes within a screen
+ * of sight. A list of a few screens is drawn whole at once; a feed of thousands costs only what
+ * the user scrolls to. `draw` appends item `index` to `scroller`. Returns the stop, which the
+ * scroller's destruction also runs.
  */
 export function drawAsNeeded(
   scroller: KOVView,
   count: number,
   draw: (index: number) => void,
   batch = FIRST_BATCH,
+  first = batch,
 ): () => void {
   let drawn = 0;
-  const drawBatch = () => {
-    const end = Math.min(count, drawn + batch);
+  const drawBatch = (size: number) => {
+    const end = Math.min(count, drawn + size);
     while (drawn < end) draw(drawn++);
   };
-  drawBatch();
+  drawBatch(first);
   if (drawn >= count) return () => {};
 
   // The end of what is drawn, kept last; when it nears the view, the next batch goes before it.
@@ -32,7 +34,7 @@ export function drawAsNeeded(
   const page = getPlatform().page;
   const next = () => {
     cancelWait();
-    drawBatch();
+    drawBatch(batch);
     if (drawn < count) wait();
     else stop();
   };
