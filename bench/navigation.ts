@@ -292,36 +292,105 @@ const percent = (from: number, to: number) => {
   return `${p >= 0 ? '+' : ''}${p.toFixed(2)} %`;
 };
 
+/**
+ * The heap's moves, made through the browser protocol alone: the driver's own page helpers (two
+ * copies of a third of a megabyte of script, compiled and warmed as they are used) would be counted
+ * as the app's heap and its growth. A click is made as the driver makes one: once the control is
+ * on screen, has stopped moving and is what a press at its centre reaches.
+ */
+class ProtocolDriver {
+  constructor(private readonly cdp: CDPSession) {}
+
+  async value<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    return result.value as T;
+  }
+
+  private async until<T>(expression: string, done: (value: T) => boolean): Promise<T> {
+    for (let start = Date.now(); Date.now() - start < 10_000;) {
+      const value = await this.value<T>(expression);
+      if (done(value)) return value;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`timed out waiting for ${expression}`);
+  }
+
+  /** `find` is an expression for the element. */
+  async click(find: string): Promise<void> {
+    const centre = `(() => {
+      const el = ${find};
+      if (!el) return null;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = el.getBoundingClientRect();
+      const x = box.x + box.width / 2, y = box.y + box.height / 2;
+      const hit = box.width && box.height ? document.elementFromPoint(x, y) : null;
+      return hit && el.contains(hit) ? x + ',' + y : null;
+    })()`;
+    let last: string | null = null;
+    const point = await this.until<string | null>(centre, (at) => {
+      const still = at !== null && at === last;
+      last = at;
+      return still;
+    });
+    const [x, y] = point!.split(',').map(Number) as [number, number];
+    for (const type of ['mousePressed', 'mouseReleased'] as const)
+      await this.cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+
+  async settled(): Promise<void> {
+    await this.until<boolean>(
+      "document.querySelectorAll('.pageViewController > .page').length === 1 && !document.querySelector('#startupView')",
+      (yes) => yes,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 120));
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const nth = (selector: string, i: number) => `document.querySelectorAll(${JSON.stringify(selector)})[${i}]`;
+const barButton = (name: string) => nth(`.pageNavigationBarView [aria-label="${name}"]`, 0);
+const BACK_TO_CATEGORY =
+  "[...document.querySelectorAll('button, [role=button]')].find((b) => /back to category/i.test(b.textContent) && b.getClientRects().length)";
+
 /** One of a cycle of moves: into a category, an article, sideways, a menu jump, up and home. */
-async function navigate(page: Page, step: number): Promise<void> {
+async function navigate(driver: ProtocolDriver, step: number): Promise<void> {
   switch (step % 6) {
     case 0:
-      await home(page);
-      await category(page, (step / 6) % 2).click();
+      if (!(await driver.value<boolean>("!!document.querySelector('.categoryContentView')"))) {
+        await driver.click(barButton('Home'));
+        await driver.settled();
+      }
+      await driver.click(nth('.categoryContentView .categoryHeading', (step / 6) % 2));
       break;
     case 1:
-      await thumb(page).click();
+      await driver.click(nth('#rootView .subCategoryThumbView', 0));
       break;
-    case 2:
-      await page.waitForTimeout(1000 - 120);
-      await bar(page, (await bar(page, 'Next').getAttribute('aria-disabled')) ? 'Previous' : 'Next').click();
+    case 2: {
+      await wait(1000 - 120);
+      const atEnd = await driver.value<boolean>(`${barButton('Next')}.hasAttribute('aria-disabled')`);
+      await driver.click(barButton(atEnd ? 'Previous' : 'Next'));
       break;
+    }
     case 3:
-      await page.locator('#menuButton').click();
-      await page.waitForTimeout(450);
-      await page.getByRole('button', { name: 'BACK TO CATEGORY' }).click();
-      await page.waitForTimeout(700);
-      await page.locator('.mainMenuView .mainMenuItem .itemHeader').nth(1).click();
-      await page.locator('.mainMenuView .subMenuItem').first().click();
+      await driver.click(nth('#menuButton', 0));
+      await wait(450);
+      await driver.click(BACK_TO_CATEGORY);
+      await wait(700);
+      await driver.click(nth('.mainMenuView .mainMenuItem .itemHeader', 1));
+      await driver.click(nth('.mainMenuView .subMenuItem', 0));
       break;
     case 4:
-      await bar(page, 'Back').click();
+      await driver.click(barButton('Back'));
       break;
     case 5:
-      await bar(page, 'Home').click();
+      await driver.click(barButton('Home'));
       break;
   }
-  await settled(page);
+  await driver.settled();
 }
 
 async function openApp(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
@@ -339,19 +408,19 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; cdp: CDPS
  * otherwise have warmed the engine for this run and not for another).
  */
 async function measureGrowth(context: BrowserContext): Promise<void> {
-  const { page, cdp } = await openApp(context);
+  const { cdp } = await openApp(context);
+  const driver = new ProtocolDriver(cdp);
   // Both readings at the same point of the cycle (back home), so the same screen is compared.
   const cycle = 6;
   const first = 2 * cycle;
-  const total = Math.ceil(navigations / cycle) * cycle;
-  await home(page);
-  for (let i = 0; i < first; i++) await navigate(page, i);
+  const total = Math.max(first, Math.ceil(navigations / cycle) * cycle);
+  for (let i = 0; i < first; i++) await navigate(driver, i);
   const heap10 = await heapAfterGc(cdp);
   const listeners10 = await listeners(cdp);
   // Taken after the reading, which it must not disturb.
   const parts10 = await heapParts(cdp);
   for (let i = first; i < total; i++) {
-    await navigate(page, i);
+    await navigate(driver, i);
     // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
     if ((i + 1) % (8 * cycle) === 0 && i + 1 < total)
       console.log(
@@ -361,7 +430,7 @@ async function measureGrowth(context: BrowserContext): Promise<void> {
   const heapEnd = await heapAfterGc(cdp);
   const listenersEnd = await listeners(cdp);
   const partsEnd = await heapParts(cdp);
-  const pages = await page.locator('.page').count();
+  const pages = await driver.value<number>("document.querySelectorAll('.page').length");
   console.log(
     `after ${first} navigations: heap ${kib(heap10)}, ${listeners10} listeners; ` +
       `after ${total}: heap ${kib(heapEnd)} (${percent(heap10, heapEnd)}), ` +
