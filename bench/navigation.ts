@@ -9,7 +9,14 @@
 // It serves the build with the sample guide on the given port and drives Debian's Chromium.
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
-import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
@@ -180,6 +187,42 @@ async function measureMenuTaps(page: Page, rounds: number): Promise<TapReading[]
     await page.waitForTimeout(700);
   }
   return takeTapToMenu(page);
+}
+
+/**
+ * The browser's own share of a tap: a blank page of the same size whose tap only adds a page one
+ * pixel into the window, measured as the app's taps are.
+ */
+const FLOOR_PAGE = `
+  <style>body { margin: 0 } .page { position: absolute; top: 0; width: 100%; height: 100%; background: #eee }</style>
+  <div class="pageViewController" style="position: relative; height: 600px; overflow: hidden">
+    <div class="page" style="left: 0"></div>
+  </div>
+  <button id="tapHere" style="position: fixed; bottom: 40px; left: 40px; width: 200px; height: 60px">Tap</button>
+  <script>
+    const pages = document.querySelector('.pageViewController');
+    document.querySelector('#tapHere').addEventListener('click', () => {
+      const page = document.createElement('div');
+      page.className = 'page';
+      page.style.left = 'calc(100% - 1px)';
+      pages.append(page);
+      setTimeout(() => { page.style.left = '0'; while (pages.children.length > 1) pages.firstElementChild.remove(); }, 100);
+    });
+  </script>`;
+
+async function measureFloor(browser: Browser, rate: number, rounds: number): Promise<TapReading[]> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await page.setContent(FLOOR_PAGE);
+  await instrument(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (let i = 0; i < rounds; i++) {
+    await tap(page, page.locator('#tapHere'));
+    await page.waitForTimeout(300);
+  }
+  const readings = await takeTapToFrame(page);
+  await page.close();
+  return readings;
 }
 
 async function longTasksOf(page: Page): Promise<Record<string, number[]>> {
@@ -478,6 +521,11 @@ async function main(): Promise<void> {
       }
     }
     await context.close();
+    if (!values['memory-only'])
+      for (const rate of [1, 4])
+        console.log(
+          `${rate}x  the browser's own floor, a blank page whose tap adds a page: ${fmtTaps(await measureFloor(browser, rate, 16))}`,
+        );
     if (values['taps-only']) return;
     await measureGrowth(await browser.newContext(phone));
   } finally {
