@@ -50,7 +50,7 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     accessToken: settings.mapAccessKey,
     key: settings.mapAccessKey,
   } as Leaflet.TileLayerOptions);
-  newLevelAfterZoom(tiles);
+  newLevelAfterZoom(L, tiles);
   if (!options.tilesLater) tiles.addTo(map);
   return { map, tiles };
 }
@@ -59,8 +59,12 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
 interface TileLevels {
   _animateZoom(event: Leaflet.ZoomAnimEvent): void;
   _pruneTiles(): void;
+  _removeTile(key: string): void;
+  _getTiledPixelBounds(center: Leaflet.LatLng): Leaflet.Bounds;
+  _tiles: Record<string, { loaded?: number }>;
+  _tileZoom: number;
   _level?: { el: HTMLElement };
-  _map?: { _animatingZoom?: boolean } | null;
+  _map?: (Leaflet.Map & { _animatingZoom?: boolean; _animateToZoom: number }) | null;
 }
 
 /**
@@ -69,10 +73,13 @@ interface TileLevels {
  * runs, each one's arrival repaints the moving map and takes old tiles out of it, and their level,
  * empty at the start, is an animation the compositor refuses, so every frame is restyled.
  */
-function newLevelAfterZoom(tiles: Leaflet.TileLayer): void {
+function newLevelAfterZoom(L: MapLibrary, tiles: Leaflet.TileLayer): void {
   const layer = tiles as unknown as TileLevels;
   const animateZoom = layer._animateZoom;
   const pruneTiles = layer._pruneTiles;
+  const removeTile = layer._removeTile;
+  const bounds = layer._getTiledPixelBounds;
+  const removeElement = (L.GridLayer.prototype as unknown as TileLevels)._removeTile;
   let waiting: HTMLElement | null = null;
   layer._animateZoom = function (this: TileLevels, event) {
     const before = this._level;
@@ -91,6 +98,19 @@ function newLevelAfterZoom(tiles: Leaflet.TileLayer): void {
       waiting = null;
     }
     pruneTiles.call(this);
+  };
+  // The tiles of the view the zoom ends on, asked for as it starts (also zooming out, where the
+  // library would ask for the rest as it ends): the end adds no tiles to the map.
+  layer._getTiledPixelBounds = function (this: TileLevels, center) {
+    const map = this._map;
+    if (!map?._animatingZoom) return bounds.call(this, center);
+    const middle = map.project(center, this._tileZoom).floor();
+    const half = map.getSize().divideBy(map.getZoomScale(map._animateToZoom, this._tileZoom) * 2);
+    return L.bounds(middle.subtract(half), middle.add(half));
+  };
+  // A blank address cancels the request of a tile still on its way; one that came has none.
+  layer._removeTile = function (this: TileLevels, key) {
+    (this._tiles[key]?.loaded ? removeElement : removeTile).call(this, key);
   };
 }
 
