@@ -31,11 +31,12 @@ export class Category {
     this.sponsorImage = json.sponsorlogo;
     this.sponsorLink = json.sponsorurl;
     this.locations118 = orNull(json.locations118);
-    json.subcategories.forEach((record, i) => {
-      const subCategory = new SubCategory(record, index);
+    const records = json.subcategories;
+    for (let i = 0; i < records.length; i++) {
+      const subCategory = new SubCategory(records[i]!, index);
       subCategory.index = i;
       subCategory.parentCategory = this;
       this.subCategories.push(subCategory);
-    });
+    }
   }
 }

@@ -21,11 +21,12 @@ export class SubCategory {
     this.body = json.body;
     this.thumbnail = json.thumbnail;
     this.featured = json.featured;
-    json.advertQueues.forEach((reference, i) => {
-      const advertQueue = new AdvertQueue(reference, index);
+    const references = json.advertQueues;
+    for (let i = 0; i < references.length; i++) {
+      const advertQueue = new AdvertQueue(references[i]!, index);
       advertQueue.index = i;
       advertQueue.parentSubCategory = this;
       this.advertQueues.push(advertQueue);
-    });
+    }
   }
 }

@@ -79,7 +79,8 @@ const NUMBER = 3;
 const WHOLE = 4;
 const COLOUR = 5;
 const BOOLEAN = 6;
-const CONTAINER = 7;
+/** Records and lists of them; for `item`, a field that is no list. */
+const NOT_PLAIN = 7;
 const CODES: Record<ValueKind, number> = {
   text: TEXT,
   picture: PICTURE,
@@ -114,17 +115,17 @@ function planOf(key: string, field: Field): FieldPlan {
   const form = field.form;
   switch (form.kind) {
     case 'list':
-      return plan(key, field, CONTAINER, CODES[form.of], Infinity, -Infinity, Infinity, null);
+      return plan(key, field, NOT_PLAIN, CODES[form.of], Infinity, -Infinity, Infinity, null);
     case 'records':
     case 'keyed':
     case 'record':
-      return plan(key, field, CONTAINER, CONTAINER, Infinity, -Infinity, Infinity, indexOf(form.of));
+      return plan(key, field, NOT_PLAIN, NOT_PLAIN, Infinity, -Infinity, Infinity, indexOf(form.of));
     default:
       return plan(
         key,
         field,
         CODES[form.kind],
-        CONTAINER,
+        NOT_PLAIN,
         form.longest ?? Infinity,
         form.min ?? -Infinity,
         form.max ?? Infinity,

@@ -293,7 +293,8 @@ function container(app: Record<string, unknown>, key: string, list: boolean, sta
 
 /**
  * The content feed check as steps: it yields after every few places or advert queues and after
- * each category, so a caller may pause between them. The document is mended in place and handed back itself, not a copy.
+ * each category, so a caller may pause between them. The document is mended in place and handed
+ * back itself, not a copy.
  */
 export function* contentFeedSteps(
   json: unknown,

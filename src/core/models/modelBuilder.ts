@@ -46,9 +46,9 @@ export class ModelIdIndex implements ModelIndex {
 }
 
 /**
- * Builds the model into `root` from a checked feed, yielding between a few records at a time. Locations and advert
- * queue records come first: the categories resolve ids against them. `table` receives "location"
- * + id → the advert queue built last that lists the location, in build order.
+ * Builds the model into `root` from a checked feed, yielding after every few records. Locations and
+ * advert queue records come first: the categories resolve ids against them. `table` receives
+ * "location" + id → the advert queue built last that lists the location, in build order.
  */
 export function* buildSteps(
   app: ContentApplication,
@@ -66,31 +66,37 @@ export function* buildSteps(
     if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
   }
   const index = new ModelIdIndex(root.articles, root.locations);
-  // By number first: the table's text key is made once per place, not once per listing.
-  const byPlace = new IdTable<AdvertQueue>(root.locations.length);
-  const places: number[] = [];
   for (let i = 0; i < app.categories.length; i++) {
     const category = new Category(app.categories[i]!, index);
     category.index = i;
     category.parentApplication = root;
     root.categories.push(category);
-    const subs = category.subCategories;
-    for (let s = 0; s < subs.length; s++) {
+    yield;
+  }
+  // Walking back, the first advert queue met that lists a place is the last built: one whose
+  // advertiser was met already lists only places claimed since. By number first, so that the
+  // table's text key is made once per place, not once per listing.
+  table.clear();
+  const claimed = new IdTable<true>(root.locations.length);
+  const met = new IdTable<true>(root.articles.length);
+  for (let c = root.categories.length - 1; c >= 0; c--) {
+    const subs = root.categories[c]!.subCategories;
+    for (let s = subs.length - 1; s >= 0; s--) {
       const queues = subs[s]!.advertQueues;
-      for (let q = 0; q < queues.length; q++) {
+      for (let q = queues.length - 1; q >= 0; q--) {
         const queue = queues[q]!;
         const ids = queue.locations;
-        if (!ids) continue;
+        if (!ids || met.has(queue.article.id)) continue;
+        met.set(queue.article.id, true);
         for (let l = 0; l < ids.length; l++) {
           const id = ids[l]!;
-          if (!byPlace.has(id)) places.push(id);
-          byPlace.set(id, queue);
+          if (claimed.has(id)) continue;
+          claimed.set(id, true);
+          table.set('location' + id, queue);
         }
       }
     }
     yield;
   }
-  table.clear();
-  for (let i = 0; i < places.length; i++) table.set('location' + places[i]!, byPlace.get(places[i]!)!);
   return index;
 }
