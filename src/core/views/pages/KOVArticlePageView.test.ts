@@ -51,6 +51,22 @@ describe('KOVArticlePageView', () => {
     expect(page.element.querySelector('h1')!.textContent).toBe('The Weir Café');
   });
 
+  it('draws the first slide at once and the others after the first frame, in order', () => {
+    const page = KOVArticlePageView.create(weir());
+    const ids = () => [...page.contentView!.element.children].map((e) => e.id).filter(Boolean);
+    expect(ids()).toEqual(['_articleContent0']);
+    platform.timers.advance(16);
+    expect(ids()).toEqual(['_articleContent0', '_articleContent3', '_articleContent5']);
+
+    // Asked for before that frame (the side menu's jump to a slide), they are drawn there and then.
+    const early = KOVArticlePageView.create(weir());
+    expect(early.slideElement(5)).not.toBeNull();
+    const gone = KOVArticlePageView.create(weir());
+    gone.destroy();
+    expect(() => platform.timers.advance(16)).not.toThrow();
+    expect(early.contentViews).toHaveLength(3);
+  });
+
   it('hands the article slide its heading, text, background and pictures', () => {
     const page = KOVArticlePageView.create(weir());
     const article = page.contentViews[0] as KOVArticleContentView;
@@ -108,6 +124,7 @@ describe('KOVArticlePageView', () => {
     const page = KOVArticlePageView.create(
       buildModel(feed).categories[0]!.subCategories[0]!.advertQueues[0]!,
     );
+    platform.timers.advance(16);
     for (const link of page.element.querySelectorAll<HTMLElement>('.articleBody a')) link.click();
     page.element.querySelector<HTMLElement>('.contactEmail')!.click();
     expect(platform.browser.opened).toEqual(['https://weir.example/']);

@@ -2,6 +2,8 @@ import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVPageEvent } from '../../events/KOVPageEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import { ApplicationData } from '../../models/ApplicationData';
+import { getPlatform } from '../../../platform/Platform';
+import type { Article } from '../../models/Article';
 import { reportPage } from '../../utils/reportPage';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -22,7 +24,16 @@ export const ARTICLE_CONTENT_ID = '_articleContent';
 /** One advertiser's slides, one under another, each drawn by the view of its type. */
 export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implements KOVSlideHost {
   advertQueue: AdvertQueue;
-  contentViews: KOVContentView[] = [];
+  private drawn: KOVContentView[] = [];
+  /** The slides not drawn yet, in order, with their deck index; drawn after the page's first frame. */
+  private toDraw: [number, Article][] = [];
+  private cancelRest: (() => void) | null = null;
+
+  /** Every slide's view, in the deck's order: asking for them draws any still waiting. */
+  get contentViews(): KOVContentView[] {
+    this.drawRest();
+    return this.drawn;
+  }
 
   constructor(advertQueue: AdvertQueue) {
     super();
@@ -41,18 +52,41 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     title.setText(plainText(advertQueue.heading));
     this.contentView?.addSubview(title);
 
-    const hasMaps = ApplicationData.sharedInstance?.hasMaps === true;
-    advertQueue.slides.forEach((slide, i) => {
-      const view = slideView(slide, this, hasMaps);
-      if (!view) return;
-      view.setViewId(`${ARTICLE_CONTENT_ID}${i}`);
-      this.addContent(view);
-      this.contentViews.push(view);
-    });
+    // The tap that opens the page waits only for the first slide, which fills its first screen;
+    // the others follow once that frame is drawn, long before the page has slid into sight.
+    const [first, ...rest] = advertQueue.slides.map((slide, i): [number, Article] => [i, slide]);
+    if (first) this.drawSlide(...first);
+    this.toDraw = rest;
+    if (rest.length > 0) this.cancelRest = getPlatform().timers.afterNextFrame(() => this.drawRest());
+  }
+
+  override destroy(): void {
+    this.cancelRest?.();
+    this.cancelRest = null;
+    this.toDraw = [];
+    super.destroy();
+  }
+
+  private drawRest(): void {
+    this.cancelRest?.();
+    this.cancelRest = null;
+    if (this.isDestroyed) return;
+    const rest = this.toDraw;
+    this.toDraw = [];
+    for (const [i, slide] of rest) this.drawSlide(i, slide);
+  }
+
+  private drawSlide(i: number, slide: Article): void {
+    const view = slideView(slide, this, ApplicationData.sharedInstance?.hasMaps === true);
+    if (!view) return;
+    view.setViewId(`${ARTICLE_CONTENT_ID}${i}`);
+    this.addContent(view);
+    this.drawn.push(view);
   }
 
   /** The element of the slide at `index` of the deck, where it is drawn. */
   slideElement(index: number): HTMLElement | null {
+    this.drawRest();
     return this.contentView?.html?.querySelector<HTMLElement>(`[id="${ARTICLE_CONTENT_ID}${index}"]`) ?? null;
   }
 
