@@ -4,10 +4,12 @@
 // The measured taps are real touch input (CDP touch events at the control's centre).
 //
 //   npx vite build && node --import tsx bench/navigation.ts [--port 4399] [--app dist] [--taps-only]
-//     [--memory-only] [--heap-kinds]
+//     [--memory-only] [--heap-kinds] [--heap-snapshots <folder>]
 //
 // It serves the build with the sample guide on the given port and drives Debian's Chromium.
 import { spawn } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
   chromium,
@@ -26,6 +28,8 @@ const { values } = parseArgs({
     'memory-only': { type: 'boolean' },
     'taps-only': { type: 'boolean' },
     'heap-kinds': { type: 'boolean' },
+    // Keeps the two snapshots, to be opened in the browser's developer tools.
+    'heap-snapshots': { type: 'string' },
     app: { type: 'string', default: 'dist' },
   },
 });
@@ -300,7 +304,7 @@ interface HeapParts {
  * The script heap taken apart from a snapshot (which collects garbage first). The browser's own
  * objects (elements, style, layout) live outside the script heap and are counted in neither part.
  */
-async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+async function heapParts(cdp: CDPSession, name: string): Promise<HeapParts> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   await cdp.send('HeapProfiler.enable');
@@ -308,7 +312,10 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.disable');
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const text = chunks.join('');
+  const folder = values['heap-snapshots'];
+  if (folder) await writeFile(path.join(folder, `${name}.heapsnapshot`), text);
+  const { snapshot, nodes, strings } = JSON.parse(text) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map((f) =>
     fields.indexOf(f),
@@ -461,7 +468,7 @@ async function measureGrowth(context: BrowserContext): Promise<void> {
   const heap10 = await heapAfterGc(cdp);
   const listeners10 = await listeners(cdp);
   // Taken after the reading, which it must not disturb.
-  const parts10 = await heapParts(cdp);
+  const parts10 = await heapParts(cdp, `navigation-${first}`);
   for (let i = first; i < total; i++) {
     await navigate(driver, i);
     // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
@@ -472,7 +479,7 @@ async function measureGrowth(context: BrowserContext): Promise<void> {
   }
   const heapEnd = await heapAfterGc(cdp);
   const listenersEnd = await listeners(cdp);
-  const partsEnd = await heapParts(cdp);
+  const partsEnd = await heapParts(cdp, `navigation-${total}`);
   const pages = await driver.value<number>("document.querySelectorAll('.page').length");
   console.log(
     `after ${first} navigations: heap ${kib(heap10)}, ${listeners10} listeners; ` +
