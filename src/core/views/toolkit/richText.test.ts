@@ -14,6 +14,18 @@ describe('sanitizeRichText', () => {
     expect(sanitizeRichText('<a href="javascript:x()">y</a>')).toBe('y');
     expect(sanitize).toHaveBeenCalledTimes(1);
   });
+
+  it('passes words and entities without markup by, reading as the sanitiser would make them', () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    const words = 'Caf&eacute; &amp; Bar > Fish & Chips &lt;script&gt;';
+    const parsed = (markup: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = markup;
+      return box.innerHTML;
+    };
+    expect(parsed(sanitizeRichText(words))).toBe(parsed(DOMPurify.sanitize(words)));
+    expect(sanitize).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sanitizeRichText links', () => {

@@ -63,6 +63,8 @@ const SANITISED_LIMIT = 500;
 
 /** Rich text from the feed, made safe to insert as markup. */
 export function sanitizeRichText(html: string): string {
+  // Without a "<" there is no element to drop, only words and entities: safe as it stands.
+  if (!html.includes('<')) return html;
   const known = sanitised.get(html);
   if (known !== undefined) return known;
   // Hooked on first use: DOMPurify has no hooks where there is no DOM (the server loads this module).
