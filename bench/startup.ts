@@ -9,7 +9,7 @@
  * the loader's start (the end of the start-up screen's 2,000 ms wait) to that paint; and how long
  * after that wait the frame that shows the first page's content (its first heading) was
  * presented, and the one that shows its first picture, as the browser's element timing reports
- * them.
+ * them; then, per rate, the median and slowest of those paints and how many runs had a long task.
  */
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -117,6 +117,8 @@ const server = await buildServer({ appRoot: values.app, contentDir: 'content', r
 await server.listen({ port, host: '127.0.0.1' });
 try {
   for (const rate of [1, 4]) {
+    const painted: number[] = [];
+    let withLongTask = 0;
     for (let i = 0; i < runs; i++) {
       const run = await measure(rate);
       const longest = Math.max(0, ...run.tasks.map((t) => t.duration));
@@ -132,6 +134,8 @@ try {
       // A task that began before the loader's start but ran into it counts too.
       const loading = run.tasks.filter((t) => t.start + t.duration > loaderStart);
       const longestLoading = Math.max(0, ...loading.map((t) => t.duration));
+      painted.push(run.paintedMs - loaderStart);
+      if (longestLoading >= 50) withLongTask++;
       console.log(
         `${rate}x run ${i + 1}: loader's start to first page: longest task ${longestLoading.toFixed(0)} ms, ` +
           `${loading.filter((t) => t.duration >= 50).length} of 50 ms or more; ` +
@@ -144,6 +148,12 @@ try {
           `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
       );
     }
+    // The targets hold for every run, so the slowest counts as much as the middle one.
+    const sorted = [...painted].sort((a, b) => a - b);
+    console.log(
+      `${rate}x over ${runs} runs: content painted median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms, ` +
+        `slowest ${sorted.at(-1)!.toFixed(0)} ms after the wait; ${withLongTask} run(s) with a task of 50 ms or more from the loader's start`,
+    );
   }
 } finally {
   await server.close();
