@@ -858,9 +858,10 @@ describe('a guide of many categories', () => {
 
   it('draws the sections and the menu rows of the first screens, and the rest as they come into view', () => {
     start(Array.from({ length: 70 }, () => [1]));
-    platform.timers.advance(20);
-    // The sections a 390 × 844 screen can show, then a batch of 12 at a time.
+    // The sections a 390 × 844 screen can show; once a frame has shown them, a whole batch of 12.
     expect(sections()).toBe(4);
+    platform.timers.advance(40);
+    expect(sections()).toBe(12);
     expect(rows()).toHaveLength(1 + 30);
     // Each list waits on the end of what it has drawn.
     expect(platform.page.nearViewWaits).toHaveLength(2);

@@ -5,11 +5,11 @@ import { KOVView } from './KOVView';
 export const FIRST_BATCH = 12;
 
 /**
- * Draws a long list into a scrolling view a batch at a time: the first batch at once (`first`
- * items, a batch unless told), each next one when the end of what is drawn comes within a screen
- * of sight. A list of a few screens is drawn whole at once; a feed of thousands costs only what
- * the user scrolls to. `draw` appends item `index` to `scroller`. Returns the stop, which the
- * scroller's destruction also runs.
+ * Draws a long list into a scrolling view a batch at a time: the first batch at once (or only its
+ * first `first` items, and the rest once a frame has shown them), each next one when the end of
+ * what is drawn comes within a screen of sight. A list of a few screens is drawn whole at once; a
+ * feed of thousands costs only what the user scrolls to. `draw` appends item `index` to
+ * `scroller`. Returns the stop, which the scroller's destruction also runs.
  */
 export function drawAsNeeded(
   scroller: KOVView,
@@ -32,9 +32,9 @@ export function drawAsNeeded(
   marker.setAttributes({ 'aria-hidden': 'true' });
   let cancelWait: () => void = () => {};
   const page = getPlatform().page;
-  const next = () => {
+  const next = (size = batch) => {
     cancelWait();
-    drawBatch(batch);
+    drawBatch(size);
     if (drawn < count) wait();
     else stop();
   };
@@ -54,8 +54,23 @@ export function drawAsNeeded(
     const at = Array.prototype.indexOf.call(host.children, child);
     if (at >= host.children.length - 1 - Math.ceil(batch / 2)) next();
   });
+  // A short first batch is made up to a whole one once a frame has shown it: after a frame that
+  // began with the list in the document (it is often drawn before it is placed).
+  let cancelTopUp: () => void = () => {};
+  let placed = host.isConnected;
+  const topUp = () => {
+    cancelTopUp = getPlatform().timers.afterNextFrame(() => {
+      if (!placed) {
+        placed = host.isConnected;
+        return topUp();
+      }
+      if (drawn < batch) next(batch - drawn);
+    });
+  };
+  if (drawn < batch) topUp();
   const stop = scroller.own(() => {
     stopListening();
+    cancelTopUp();
     cancelWait();
     marker.destroy();
   });
