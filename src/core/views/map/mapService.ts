@@ -81,22 +81,26 @@ function newLevelAfterZoom(L: MapLibrary, tiles: Leaflet.TileLayer): void {
   const bounds = layer._getTiledPixelBounds;
   const removeElement = (L.GridLayer.prototype as unknown as TileLevels)._removeTile;
   let waiting: HTMLElement | null = null;
+  const showWaiting = () => {
+    if (!waiting) return;
+    waiting.style.transition = '';
+    waiting.style.visibility = '';
+    waiting = null;
+  };
   layer._animateZoom = function (this: TileLevels, event) {
     const before = this._level;
     animateZoom.call(this, event);
     const level = this._level;
     if (!level || level === before) return;
+    // A level still waiting from an earlier zoom is shown now: the library reuses a zoom's level.
+    showWaiting();
     level.el.style.transition = 'none';
     level.el.style.visibility = 'hidden';
     waiting = level.el;
   };
   layer._pruneTiles = function (this: TileLevels) {
     if (this._map?._animatingZoom) return;
-    if (waiting) {
-      waiting.style.transition = '';
-      waiting.style.visibility = '';
-      waiting = null;
-    }
+    showWaiting();
     pruneTiles.call(this);
   };
   // The tiles of the view the zoom ends on, asked for as it starts (also zooming out, where the
