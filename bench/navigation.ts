@@ -469,13 +469,17 @@ async function measureGrowth(context: BrowserContext): Promise<void> {
   const listeners10 = await listeners(cdp);
   // Taken after the reading, which it must not disturb.
   const parts10 = await heapParts(cdp, `navigation-${first}`);
+  let warm: { at: number; heap: number } | undefined;
   for (let i = first; i < total; i++) {
     await navigate(driver, i);
     // Readings along the way tell a warming engine (growth that stops) from a leak (growth that goes on).
-    if ((i + 1) % (8 * cycle) === 0 && i + 1 < total)
+    if ((i + 1) % (8 * cycle) === 0 && i + 1 < total) {
+      const heap = await heapAfterGc(cdp);
+      warm ??= { at: i + 1, heap };
       console.log(
-        `  after ${i + 1}: heap ${((await heapAfterGc(cdp)) / 1024).toFixed(0)} KiB, ${await listeners(cdp)} listeners`,
+        `  after ${i + 1}: heap ${(heap / 1024).toFixed(0)} KiB, ${await listeners(cdp)} listeners`,
       );
+    }
   }
   const heapEnd = await heapAfterGc(cdp);
   const listenersEnd = await listeners(cdp);
@@ -491,6 +495,11 @@ async function measureGrowth(context: BrowserContext): Promise<void> {
       `(${percent(parts10.objects, partsEnd.objects)}); the engine's compiled code ${kib(parts10.code)} → ` +
       `${kib(partsEnd.code)} (${percent(parts10.code, partsEnd.code)}); detached elements ${parts10.detached} → ${partsEnd.detached}`,
   );
+  if (warm)
+    console.log(
+      `  whole heap from the first reading along the way to the end (${warm.at} → ${total} navigations): ` +
+        `${kib(warm.heap)} → ${kib(heapEnd)} (${percent(warm.heap, heapEnd)})`,
+    );
   if (values['heap-kinds']) {
     const kinds = new Set([...parts10.kinds.keys(), ...partsEnd.kinds.keys()]);
     const grown = [...kinds]
