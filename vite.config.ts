@@ -15,7 +15,7 @@ import {
 } from './server/guideFolder';
 import { feedPictureRequest, pictureAnswersOnly, tileAddressPattern } from './scripts/appShellCaching';
 import { HANDOVER_SCRIPT, pictureHandoverScript, type PictureRules } from './scripts/pictureHandover';
-import { mapTileTemplate } from './src/settings';
+import { mapTileTemplate, ownTileTemplate } from './src/settings';
 
 /** The guide a publisher ships; `GUIDE` and `VITE_GUIDE_ID` name it, the sample by default. */
 const SAMPLE_GUIDE = 'avonvale';
@@ -296,17 +296,26 @@ export default defineConfig(({ mode }) => {
   // The settings as the app itself will read them (the environment as changed above).
   const appEnv = loadEnv(mode, process.cwd(), 'VITE_');
   const mapHosts = {
-    tileServer: env.VITE_MAP_TILE_URL?.trim() || `${feedHost}/tiles/{z}/{x}/{y}.png`,
+    tileServer: env.VITE_MAP_TILE_URL?.trim() || ownTileTemplate(feedHost, 256),
     routeServer: env.VITE_ROUTE_SERVICE_URL?.trim() || `${feedHost}/route/v1`,
   };
   const { info } = guide;
-  const tiles = tileAddressPattern(mapTileTemplate(appEnv.VITE_MAP_TILE_URL, appEnv.VITE_FEED_SERVER_HOST));
+  const tiles = tileAddressPattern(
+    mapTileTemplate(appEnv.VITE_MAP_TILE_URL, appEnv.VITE_FEED_SERVER_HOST, appEnv.VITE_MAP_TILE_SIZE),
+  );
+  // Our server's tiles of the other size pass by too: a page of an earlier build may still ask for them.
+  const otherTiles = appEnv.VITE_MAP_TILE_URL?.trim()
+    ? []
+    : [
+        tileAddressPattern(ownTileTemplate(appEnv.VITE_FEED_SERVER_HOST, 256)),
+        tileAddressPattern(ownTileTemplate(appEnv.VITE_FEED_SERVER_HOST, 512)),
+      ].filter((p) => p.source !== tiles.source);
   const pictures: PictureRules = {
     cacheName: 'feed-pictures',
     maxEntries: 400,
     isPicture: feedPictureRequest,
     keep: pictureAnswersOnly.cacheWillUpdate,
-    passedBy: [tiles],
+    passedBy: [tiles, ...otherTiles],
   };
   return {
     // Relative addresses everywhere: the build runs from any folder, a phone shell or a sub-path.
@@ -369,7 +378,7 @@ export default defineConfig(({ mode }) => {
           // Map tiles come first and pass by: left to the browser's own cache, so that panning the
           // map never pushes out the pictures an offline start needs.
           runtimeCaching: [
-            { urlPattern: tiles, handler: 'NetworkOnly' },
+            ...[tiles, ...otherTiles].map((urlPattern) => ({ urlPattern, handler: 'NetworkOnly' as const })),
             {
               urlPattern: feedPictureRequest,
               handler: 'StaleWhileRevalidate',

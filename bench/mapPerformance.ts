@@ -15,7 +15,7 @@
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { mapFeed, routeAnswer, TILE } from '../e2e/support/mapGuide';
+import { mapFeed, routeAnswer, TILE, tilePng } from '../e2e/support/mapGuide';
 import { chromiumPath } from '../scripts/chromiumPath';
 
 const { values } = parseArgs({
@@ -47,6 +47,8 @@ function bigDirectory(entries: number) {
   return { locations118: { Plumbers: { Bath } } };
 }
 
+const LARGE_TILE = tilePng(true, 512);
+
 function feed(entries: number) {
   const f = mapFeed() as { application: { categories: Record<string, unknown>[] } };
   f.application.categories[0]!.locations118 = Array.from({ length: entries }, (_, i) => 1000 + i);
@@ -64,7 +66,13 @@ async function route(page: Page, entries: number): Promise<void> {
   await page.route(/\/json\/settings\.json/, (r) => r.fulfill(json(settings)));
   await page.route(/\/feed\/bench\//, (r) => r.fulfill(json(feed(entries))));
   await page.route(/\/feed118\/bench\//, (r) => r.fulfill(json(bigDirectory(entries))));
-  await page.route(/\/tiles\//, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await page.route(/\/tiles\//, (r) =>
+    r.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: /\/tiles\/512\//.test(r.request().url()) ? LARGE_TILE : TILE,
+    }),
+  );
   await page.route(/\/route\/v1\//, (r) => r.fulfill(json(routeAnswer(r.request().url()))));
 }
 

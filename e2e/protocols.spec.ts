@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { waitForMainScreen } from './support/guide';
+import { pixelsOf } from '../server/map/testing/pixels';
 import { allowPosition, HOME, routeMaps } from './support/mapGuide';
 
 const root = path.join(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -73,6 +74,57 @@ test('leaflet-routing-machine draws and lists a route from the route service, an
   const hints = new URL(asked[1]!).searchParams.get('hints')!.split(';');
   expect(hints).toHaveLength(2);
   for (const hint of hints) expect(hint).not.toBe('');
+});
+
+test('Leaflet puts the 512 px tiles where it puts the 256 px ones: the same place at the same spot', async ({
+  page,
+}) => {
+  const scripts: Record<string, [string, Buffer]> = {
+    'leaflet.js': ['text/javascript', file('leaflet/dist/leaflet.js')],
+    'leaflet.css': ['text/css', file('leaflet/dist/leaflet.css')],
+  };
+  const place = places[0]!;
+  await page.route('**/xyz-client/**', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    if (scripts[name]) return route.fulfill({ contentType: scripts[name][0], body: scripts[name][1] });
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><head><link rel="stylesheet" href="leaflet.css">
+<style>body { margin: 0; display: flex; gap: 10px; } .map { width: 300px; height: 300px; }</style></head>
+<body><div id="small" class="map"></div><div id="large" class="map"></div>
+<script src="leaflet.js"></script>
+<script>
+  window.loaded = 0;
+  window.maps = [['small', '/tiles/{z}/{x}/{y}.png', {}], ['large', '/tiles/512/{z}/{x}/{y}.png', { tileSize: 512, zoomOffset: -1 }]]
+    .map(([id, url, options]) => {
+      const map = L.map(id, { zoomControl: false, attributionControl: false, fadeAnimation: false, zoomAnimation: false });
+      L.tileLayer(url, { maxZoom: 18, ...options }).on('load', () => window.loaded++).addTo(map);
+      return map;
+    });
+</script></body></html>`,
+    });
+  });
+  await page.goto('/xyz-client/');
+  const loaded = () => page.evaluate(() => (window as unknown as { loaded: number }).loaded);
+  for (const zoom of [13, 16]) {
+    const before = await loaded();
+    // Off the tile grid's lines, so that both sizes show parts of several tiles.
+    await page.evaluate(
+      ([lat, lng, z]) =>
+        (window as unknown as { maps: { setView(c: number[], z: number): void }[] }).maps.forEach((map) =>
+          map.setView([lat!, lng!], z!),
+        ),
+      [place.latitude + 0.0007, place.longitude - 0.0011, zoom],
+    );
+    await expect.poll(loaded).toBe(before + 2);
+    const [small, large] = await Promise.all(
+      ['#small', '#large'].map(async (id) => pixelsOf(await page.locator(id).screenshot())),
+    );
+    let differing = 0;
+    for (let i = 0; i < small!.data.length; i += 4)
+      if ([0, 1, 2].some((c) => Math.abs(small!.data[i + c]! - large!.data[i + c]!) > 24)) differing++;
+    expect(differing / (300 * 300), `zoom ${zoom}`).toBeLessThan(0.005);
+  }
 });
 
 test.describe('another origin', () => {

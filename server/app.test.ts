@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { pixelsOf } from './map/testing/pixels';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const fixtures = path.join(here, 'fixtures/content');
@@ -430,6 +431,48 @@ describe('tiles', () => {
     const stale = await app.inject({ url, headers: { 'if-none-match': '"other"' } });
     expect(stale.statusCode).toBe(200);
     expect(stale.rawPayload.equals(first!.rawPayload)).toBe(true);
+  });
+});
+
+describe('tiles of 512 px', () => {
+  it('show what the four 256 px tiles of the next zoom show, in their places', async () => {
+    const [z, x, y] = [14, 8084, 5456];
+    const large = await app.inject({ url: `/tiles/512/${z}/${x}/${y}.png` });
+    expect(large.statusCode).toBe(200);
+    expect(large.headers['content-type']).toBe('image/png');
+    const big = pixelsOf(large.rawPayload);
+    expect(big.width).toBe(512);
+    let differing = 0;
+    for (const [dx, dy] of [
+      [0, 0],
+      [1, 0],
+      [0, 1],
+      [1, 1],
+    ] as const) {
+      const small = pixelsOf(
+        (await app.inject({ url: `/tiles/${z + 1}/${2 * x + dx}/${2 * y + dy}.png` })).rawPayload,
+      );
+      for (let row = 0; row < 256; row++)
+        for (let col = 0; col < 256; col++) {
+          const a = (row * 256 + col) * 4;
+          const b = ((dy * 256 + row) * 512 + dx * 256 + col) * 4;
+          if ([0, 1, 2].some((c) => Math.abs(small.data[a + c]! - big.data[b + c]!) > 24)) differing++;
+        }
+    }
+    // Edges smoothed a little otherwise where a tile's border cut them: no shifted street or park.
+    expect(differing / (512 * 512)).toBeLessThan(0.005);
+  });
+
+  it('stop a zoom before the 256 px ones do, and keep tags of their own', async () => {
+    const tags = await Promise.all(
+      ['/tiles/512/15/16168/10912.png', '/tiles/15/16168/10912.png'].map(
+        async (url) => (await app.inject({ url })).headers.etag,
+      ),
+    );
+    expect(tags[0]).not.toBe(tags[1]);
+    for (const url of ['/tiles/512/18/0/0.png', '/tiles/512/2/4/0.png', '/tiles/512/2/1/1.jpg'])
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/tiles/512/17/0/0.png' })).statusCode).toBe(200);
   });
 });
 

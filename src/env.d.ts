@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_ACCESS_KEY?: string;
   readonly VITE_FEED_SERVER_HOST?: string;
   readonly VITE_MAP_TILE_URL?: string;
+  readonly VITE_MAP_TILE_SIZE?: string;
   readonly VITE_MAP_TILE_ATTRIBUTION?: string;
   readonly VITE_MAP_MAX_ZOOM?: string;
   readonly VITE_ROUTE_SERVICE_URL?: string;

@@ -34,9 +34,29 @@ function feedHost(): string {
   return text(env.VITE_FEED_SERVER_HOST, '').replace(/\/+$/, '');
 }
 
+/**
+ * The pixel size of the map's tiles: 512 from our own feed server (a quarter of the pictures to
+ * build on every zoom), 256 from any other XYZ server unless its size is set.
+ */
+export function mapTileSize(size: string | undefined, tileUrl: string | undefined): 256 | 512 {
+  const given = text(size, '');
+  if (given === '256' || given === '512') return Number(given) as 256 | 512;
+  return text(tileUrl, '') === '' ? 512 : 256;
+}
+
+/** The feed server's tile addresses for a tile size. */
+export function ownTileTemplate(feedServerHost: string | undefined, size: 256 | 512): string {
+  const base = `${text(feedServerHost, '').replace(/\/+$/, '')}/tiles`;
+  return `${base}${size === 512 ? '/512' : ''}/{z}/{x}/{y}.png`;
+}
+
 /** The map's tile address from its build settings; the build reads it too, for the app shell's rules. */
-export function mapTileTemplate(tileUrl: string | undefined, feedServerHost: string | undefined): string {
-  return text(tileUrl, `${text(feedServerHost, '').replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`);
+export function mapTileTemplate(
+  tileUrl: string | undefined,
+  feedServerHost: string | undefined,
+  size?: string,
+): string {
+  return text(tileUrl, ownTileTemplate(feedServerHost, mapTileSize(size, tileUrl)));
 }
 
 export const settings = {
@@ -57,7 +77,9 @@ export const settings = {
   /** Host of the feed server, such as "https://feeds.example.com"; empty means the server the app came from. */
   feedServerHost: text(env.VITE_FEED_SERVER_HOST, ''),
   /** Map tiles; {s}, {z}, {x}, {y} and {key} are filled in by the map. Our own tiles on the feed server by default. */
-  mapTileUrl: mapTileTemplate(env.VITE_MAP_TILE_URL, env.VITE_FEED_SERVER_HOST),
+  mapTileUrl: mapTileTemplate(env.VITE_MAP_TILE_URL, env.VITE_FEED_SERVER_HOST, env.VITE_MAP_TILE_SIZE),
+  /** Pixel size of the tiles (256 or 512); a 512 px tile stands for four of 256 at the next zoom. */
+  mapTileSize: mapTileSize(env.VITE_MAP_TILE_SIZE, env.VITE_MAP_TILE_URL),
   /** The last zoom the tile source draws; the map zooms no further, so no blank map of missing tiles. */
   mapMaxZoom: zoomLevel(env.VITE_MAP_MAX_ZOOM, 18),
   /** Credit line of the tiles, shown in the map's corner as plain text; set it to what a tile server's licence asks for. */

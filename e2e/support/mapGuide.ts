@@ -113,9 +113,8 @@ export const mapDirectory = {
   },
 };
 
-/** A 256 px tile of one colour with a grid line (or none), as PNG: our own stand-in for the town map. */
-export function tilePng(gridLine = true): Buffer {
-  const size = 256;
+/** A tile of one colour with a grid line (or none), as PNG: our own stand-in for the town map. */
+export function tilePng(gridLine = true, size = 256): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -219,7 +218,7 @@ export async function routeMaps(page: Page, options: Partial<MapRoutes> = {}): P
     directory: state.feed === 'fail' ? 'fail' : mapDirectory,
     packaged,
   });
-  await page.route(/\/tiles\/\d+\/\d+\/\d+\.png/, (route: Route) => {
+  await page.route(/\/tiles\/(?:512\/)?\d+\/\d+\/\d+\.png/, (route: Route) => {
     if (state.tiles === 'hang') return; // never answered
     if (state.tiles === 'fail') return route.abort('internetdisconnected');
     return route.fulfill({ status: 200, contentType: 'image/png', body: state.tile });

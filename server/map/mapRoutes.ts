@@ -4,6 +4,7 @@ import { DATA_HEADERS, DATA_ROUTE } from '../security';
 import { GEOGRAPHY } from './geography';
 import { answerRoute } from './osrm';
 import { RoadRouter } from './router';
+import { composedLargeTile } from './largeTiles';
 import type { TileSource } from './tileFile';
 import { MAX_ZOOM, TileRenderer } from './tiles';
 
@@ -26,13 +27,15 @@ export function drawnTiles(renderer = new TileRenderer(GEOGRAPHY)): TileSource {
     maxZoom: MAX_ZOOM,
     description: 'the built-in map of the sample town',
     tile: async (z, x, y) => ({ data: await renderer.tile(z, x, y), type: 'image/png' }),
+    largeTile: async (z, x, y) => ({ data: await renderer.tile(z, x, y, 512), type: 'image/png' }),
     close: () => Promise.resolve(),
   };
 }
 
 /**
- * The map: tiles at /tiles/{z}/{x}/{y}.png, from a publisher's tile file or our drawing of the
- * sample town, and routes of the sample town at /route/v1/{profile}/.
+ * The map: tiles at /tiles/{z}/{x}/{y}.png (256 px) and /tiles/512/{z}/{x}/{y}.png (512 px, each
+ * covering what four of zoom z + 1 do), from a publisher's tile file or our drawing of the sample
+ * town, and routes of the sample town at /route/v1/{profile}/.
  */
 export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles()): void {
   const router = new RoadRouter(GEOGRAPHY);
@@ -47,20 +50,26 @@ export function registerMap(app: FastifyInstance, tiles: TileSource = drawnTiles
     return tag;
   };
 
-  app.get('/tiles/:z/:x/:y', DATA_ROUTE, async (request: TileRequest, reply: FastifyReply) => {
+  const serveTile = (size: 256 | 512) => async (request: TileRequest, reply: FastifyReply) => {
     const { z, x } = request.params;
     const y = request.params.y.replace(/\.png$/, '');
     if (![z, x, y].every((v) => WHOLE.test(v)) || !request.params.y.endsWith('.png'))
       return reply.callNotFound();
     const [zoom, column, row] = [Number(z), Number(x), Number(y)];
-    if (zoom > MAX_ZOOM || column >= 2 ** zoom || row >= 2 ** zoom) return reply.callNotFound();
-    const tile = await tiles.tile(zoom, column, row);
+    const last = size === 512 ? MAX_ZOOM - 1 : MAX_ZOOM;
+    if (zoom > last || column >= 2 ** zoom || row >= 2 ** zoom) return reply.callNotFound();
+    const tile =
+      size === 256
+        ? await tiles.tile(zoom, column, row)
+        : await (tiles.largeTile?.(zoom, column, row) ?? composedLargeTile(tiles, zoom, column, row));
     if (!tile) return reply.callNotFound();
-    const tag = tagOf(`${zoom}/${column}/${row}`, tile.data);
+    const tag = tagOf(`${size}/${zoom}/${column}/${row}`, tile.data);
     reply.headers(DATA_HEADERS).header('Cache-Control', 'public, max-age=86400').header('ETag', tag);
     if (namesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
     return reply.type(tile.type).send(tile.data);
-  });
+  };
+  app.get('/tiles/:z/:x/:y', DATA_ROUTE, serveTile(256));
+  app.get('/tiles/512/:z/:x/:y', DATA_ROUTE, serveTile(512));
 
   // A wildcard, not a parameter: the coordinates of the waypoint limit at full precision run past
   // the router's parameter length, and OSRM answers every address under the service itself.

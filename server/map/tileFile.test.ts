@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { openTileFile } from './tileFile';
+import { pixelsOf, plainPng } from './testing/pixels';
 import { writeMbtiles, writePmtiles, type TileEntry } from './testing/tileFiles';
 
 let dir: string;
@@ -77,5 +78,55 @@ describe('a tile file the server cannot use', () => {
     const file = path.join(dir, name);
     make(file);
     await expect(openTileFile(file)).rejects.toThrow(new RegExp(reason));
+  });
+});
+
+describe('512 px tiles of a tile file', () => {
+  it('join the four tiles of the next zoom, leave a missing one blank, and enlarge past the last zoom', async () => {
+    const [red, green, blue] = ['#ff0000', '#00ff00', '#0000ff'];
+    const file = path.join(dir, 'colours.pmtiles');
+    writePmtiles(file, [
+      { z: 3, x: 2, y: 2, data: plainPng(red) },
+      { z: 3, x: 3, y: 2, data: plainPng(green) },
+      { z: 3, x: 2, y: 3, data: plainPng(blue) },
+    ]);
+    const app = await buildServer({
+      appRoot,
+      contentDir: dir,
+      tilesFile: file,
+      report: () => {},
+      reloadIntervalMs: 0,
+    });
+    try {
+      const colourAt = (picture: { width: number; data: Uint8Array }, x: number, y: number) => {
+        const i = (y * picture.width + x) * 4;
+        return [...picture.data.subarray(i, i + 4)];
+      };
+      const joined = await app.inject({ url: '/tiles/512/2/1/1.png' });
+      expect(joined.statusCode).toBe(200);
+      const quarters = pixelsOf(joined.rawPayload);
+      expect(quarters.width).toBe(512);
+      expect(
+        [
+          [100, 100],
+          [400, 100],
+          [100, 400],
+          [400, 400],
+        ].map(([x, y]) => colourAt(quarters, x!, y!)),
+      ).toEqual([
+        [255, 0, 0, 255],
+        [0, 255, 0, 255],
+        [0, 0, 255, 255],
+        [0, 0, 0, 0],
+      ]);
+      const enlarged = pixelsOf((await app.inject({ url: '/tiles/512/3/3/2.png' })).rawPayload);
+      expect([colourAt(enlarged, 0, 0), colourAt(enlarged, 511, 511)]).toEqual([
+        [0, 255, 0, 255],
+        [0, 255, 0, 255],
+      ]);
+      expect((await app.inject({ url: '/tiles/512/2/0/0.png' })).statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -17,6 +17,8 @@ export interface Tile {
 export interface TileSource {
   /** Tile z/x/y (XYZ numbering), or null where the source holds none. */
   tile(z: number, x: number, y: number): Promise<Tile | null>;
+  /** The 512 px tile z/x/y, where the source draws them itself; otherwise they are joined from 256 px ones. */
+  largeTile?(z: number, x: number, y: number): Promise<Tile | null>;
   readonly minZoom: number;
   readonly maxZoom: number;
   /** What the source is, for the start-up line. */

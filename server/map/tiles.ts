@@ -48,7 +48,7 @@ export class TileRenderer {
   private readonly metresPerUnit: number;
   private readonly cache = new Map<string, Buffer>();
   private readonly drawing = new Map<string, Promise<Buffer>>();
-  private blank: Promise<Buffer> | null = null;
+  private readonly blank = new Map<number, Promise<Buffer>>();
 
   constructor(
     private readonly geography: Geography,
@@ -73,8 +73,11 @@ export class TileRenderer {
     this.metresPerUnit = (40_075_016.7 * Math.cos((middle * Math.PI) / 180)) / TILE;
   }
 
-  /** The PNG of tile z/x/y; tiles with nothing of ours on them share one plain tile. */
-  tile(z: number, x: number, y: number): Promise<Buffer> {
+  /**
+   * The PNG of tile z/x/y; tiles with nothing of ours on them share one plain tile. At 512 px it is
+   * the picture of the four 256 px tiles of zoom z + 1 that it covers, drawn as one.
+   */
+  tile(z: number, x: number, y: number, size: 256 | 512 = TILE): Promise<Buffer> {
     const scale = 2 ** z;
     const box: [number, number, number, number] = [
       x / scale,
@@ -82,8 +85,13 @@ export class TileRenderer {
       (x + 1) / scale,
       (y + 1) / scale,
     ].map((v) => v * TILE) as [number, number, number, number];
-    if (!overlaps(box, this.bounds, 0)) return (this.blank ??= this.render(this.svg(z, box, false)));
-    const key = `${z}/${x}/${y}`;
+    const drawnAt = z + Math.log2(size / TILE);
+    if (!overlaps(box, this.bounds, 0)) {
+      let blank = this.blank.get(size);
+      if (!blank) this.blank.set(size, (blank = this.render(this.svg(drawnAt, box, false, size))));
+      return blank;
+    }
+    const key = `${size}/${z}/${x}/${y}`;
     const kept = this.cache.get(key);
     if (kept) {
       this.cache.delete(key);
@@ -92,7 +100,7 @@ export class TileRenderer {
     }
     let pending = this.drawing.get(key);
     if (!pending) {
-      pending = this.render(this.svg(z, box, true)).then((png) => {
+      pending = this.render(this.svg(drawnAt, box, true, size)).then((png) => {
         this.cache.set(key, png);
         if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
         return png;
@@ -108,8 +116,8 @@ export class TileRenderer {
     return image.asPng();
   }
 
-  /** The tile as SVG in its own pixels. */
-  svg(z: number, box: [number, number, number, number], withFeatures: boolean): string {
+  /** The area as SVG of `size` pixels, drawn as zoom z draws it. */
+  svg(z: number, box: [number, number, number, number], withFeatures: boolean, size = TILE): string {
     const scale = 2 ** z;
     const unitsPerPixel = 1 / scale;
     const metresPerPixel = this.metresPerUnit / scale;
@@ -117,8 +125,8 @@ export class TileRenderer {
     const margin = 40 * unitsPerPixel;
     const px = ([x, y]: Point) => `${((x - box[0]) * scale).toFixed(1)} ${((y - box[1]) * scale).toFixed(1)}`;
     const parts: string[] = [
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">`,
-      `<rect width="${TILE}" height="${TILE}" fill="${PAPER}"/>`,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+      `<rect width="${size}" height="${size}" fill="${PAPER}"/>`,
     ];
     if (withFeatures) {
       const river = `M${this.river.map(px).join('L')}`;

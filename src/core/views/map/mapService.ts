@@ -44,9 +44,12 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     fadeAnimation: false,
   });
   map.attributionControl.setPrefix(false);
+  const large = settings.mapTileSize === 512;
   const tiles = L.tileLayer(settings.mapTileUrl, {
     attribution: escapeText(settings.mapTileAttribution),
     maxZoom: settings.mapMaxZoom,
+    // A 512 px tile of zoom z covers what four 256 px tiles of zoom z + 1 do.
+    ...(large && { tileSize: 512, zoomOffset: -1, minZoom: 1 }),
     accessToken: settings.mapAccessKey,
     key: settings.mapAccessKey,
   } as Leaflet.TileLayerOptions);
