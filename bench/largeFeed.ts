@@ -63,7 +63,7 @@ const observe = `
   }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((_changes, observer) => {
     if (window.__startup < 0 && document.querySelector('#startupView')) window.__startup = performance.now();
-    if (document.querySelector('.categoryContentView')) {
+    if (document.querySelector('#rootView .categoryContentView')) {
       window.__firstPage = performance.now();
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now())));

@@ -69,7 +69,7 @@ const OBSERVE = `
       });
   }).observe({ type: 'long-animation-frame', buffered: true });
   new MutationObserver((_changes, observer) => {
-    if (!document.querySelector('.categoryContentView')) return;
+    if (!document.querySelector('#rootView .categoryContentView')) return;
     window.__firstPage = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });

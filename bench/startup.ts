@@ -60,7 +60,8 @@ const observe = `
   }).observe({ type: 'element', buffered: true });
   new MutationObserver((_changes, observer) => {
     if (window.__startup < 0 && document.querySelector('#startupView')) window.__startup = performance.now();
-    const section = document.querySelector('.categoryContentView');
+    // The main screen's first section, not the start-up screen's unseen rehearsal of the page.
+    const section = document.querySelector('#rootView .categoryContentView');
     if (section) {
       window.__firstPage = performance.now();
       observer.disconnect();

@@ -139,10 +139,11 @@ test.describe('the first screen of a guide of 20 categories', () => {
       // Read in the first frame after the page is placed, before anything drawn after it.
       await page.addInitScript(() => {
         new MutationObserver((_changes, observer) => {
-          if (!document.querySelector('.categoryContentView')) return;
+          // The main screen's, not the start-up screen's unseen rehearsal of the page.
+          if (!document.querySelector('#rootView .categoryContentView')) return;
           observer.disconnect();
           requestAnimationFrame(() => {
-            const drawn = document.querySelectorAll('.categoryContentView');
+            const drawn = document.querySelectorAll('#rootView .categoryContentView');
             const scroller = drawn[0]!.closest('.scrollView')!.getBoundingClientRect();
             (window as unknown as { firstFrame: unknown }).firstFrame = {
               drawn: drawn.length,

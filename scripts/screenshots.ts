@@ -82,7 +82,7 @@ try {
     await page.goto(`http://localhost:${port}/`);
     if (name === 'phone-portrait')
       await page.screenshot({ path: `docs/screenshots/${name}-startup.png`, animations: 'disabled' });
-    await page.locator('.categoryContentView').first().waitFor({ timeout: 20_000 });
+    await page.locator('#rootView .categoryContentView').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `docs/screenshots/${name}.png` });
     await page.locator('#menuButton').click();

@@ -111,6 +111,21 @@ describe('a start-up screen taken away', () => {
   });
 });
 
+describe('the home page rehearsal while the screen waits', () => {
+  it('stands under the screen, unseen, for one frame, then goes', () => {
+    const view = KOVStartupView.create();
+    document.body.append(view.element);
+    view.beginSetup();
+    const rehearsal = () => view.element.querySelectorAll('.pageRehearsal .categoryContentView').length;
+    for (let turn = 0; turn < 3; turn++) platform.page.fireIdle();
+    expect(rehearsal()).toBe(1);
+    expect(view.element.querySelector('.pageRehearsal')!.getAttribute('aria-hidden')).toBe('true');
+    platform.timers.advance(16);
+    expect(rehearsal()).toBe(0);
+    view.destroy();
+  });
+});
+
 describe('the start-up sponsor', () => {
   it('is a named picture: no control, no place in the Tab order, and a tap opens nothing', () => {
     const view = KOVStartupView.create();

@@ -56,10 +56,17 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
       rehearseSanitiser();
       page.whenIdle(() => {
         const categories = rehearseLoading();
-        page.whenIdle(() => rehearseFirstPage(categories));
+        page.whenIdle(() => this.layOutUnseen(rehearseFirstPage(categories)));
       });
     });
     this.after(SETUP_DELAY_MS, () => this.loadJson());
+  }
+
+  /** Lays a rehearsal out for one frame under this screen, then lets it go. */
+  private layOutUnseen(view: KOVView | null): void {
+    if (!view || this.isDestroyed) return view?.destroy();
+    this.addSubview(view);
+    this.own(getPlatform().timers.afterNextFrame(() => view.removeFromSuperview()));
   }
 
   loadJson(): void {

@@ -1,11 +1,13 @@
+import { KOVArrowView } from '../toolkit/KOVArrowView';
 import { KOVView } from '../toolkit/KOVView';
 import { sanitizeRichText } from '../toolkit/richText';
 
 /**
  * The type of the home page's sections, in the classes that set it (not the section's or page's
- * own, by which the app and its tests find them), for the start-up screen to lay out unseen while
- * it waits: the first layout of a font at a size looks the font up and shapes its letters, which
- * otherwise falls on the frame that first shows the page.
+ * own, by which the app and its tests find them), and the side arrows, for the start-up screen to
+ * lay out unseen while it waits: the first layout of a font at a size looks the font up and shapes
+ * its letters, and a picture's first use asks for it, which otherwise falls on the frame that
+ * first shows the page.
  */
 export function firstPageType(): KOVView {
   const samples = KOVView.create();
@@ -32,6 +34,8 @@ export function firstPageType(): KOVView {
     .child(KOVView, 'tapToViewContainer')
     .child(KOVView, 'feedbackButton');
   button.child(KOVView, 'feedbackButtonTitle').setText('TAP TO VIEW');
+  // The side arrows come up with the first page: their pictures are asked for now, not in its frame.
+  for (const side of ['arrowIndicatorLeft', 'arrowIndicatorRight']) samples.child(KOVArrowView, side);
   return samples;
 }
 

@@ -18,13 +18,17 @@ describe('the loading rehearsal', () => {
     expect(directory).toMatchObject({ ok: true, warnings: [] });
   });
 
-  it('builds a model of one of everything, and draws its home page outside the document', () => {
+  it('builds a model of one of everything, and draws its home page asking for none of its pictures', () => {
     const categories = rehearseLoading();
     expect(categories).toHaveLength(1);
     const queue = categories[0]!.subCategories[0]!.advertQueues[0]!;
     expect(queue.slides.map((slide) => slide.type)).toEqual([0, 1, 2, 3]);
-    const before = document.body.innerHTML;
-    rehearseFirstPage(categories);
-    expect(document.body.innerHTML).toBe(before);
+    const page = rehearseFirstPage(categories)!.element;
+    // The sample's pictures stand at a made-up address: laid out in the document, they would be asked for.
+    expect(page.querySelectorAll('.categoryContentView')).toHaveLength(1);
+    expect(page.querySelectorAll('img[src]')).toHaveLength(0);
+    const logos = [...page.querySelectorAll<HTMLElement>('.sponsorLogo')];
+    expect(logos.map((logo) => logo.style.backgroundImage)).toEqual(['']);
+    expect(rehearseFirstPage([])).toBeNull();
   });
 });

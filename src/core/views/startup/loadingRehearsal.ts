@@ -5,6 +5,7 @@ import { runToEnd } from '../../models/feedCheck';
 import { checkDirectoryFeed, checkSettings, contentFeedSteps } from '../../models/feedSchema';
 import { buildSteps } from '../../models/modelBuilder';
 import { KOVCategoryPageView } from '../pages/KOVCategoryPageView';
+import type { KOVView } from '../toolkit/KOVView';
 
 /**
  * A guide of one of everything, in the feeds' own forms: what the start-up screen checks, builds
@@ -100,8 +101,19 @@ export function rehearseLoading(): Category[] {
   return root.categories;
 }
 
-/** Draws the home page of the sample outside the document, then lets it go. */
-export function rehearseFirstPage(categories: Category[]): void {
-  if (!categories.length) return;
-  KOVCategoryPageView.create(categories).destroy();
+/**
+ * Draws the home page of the sample for the start-up screen to lay out, unseen, while it waits:
+ * the first style and layout of each kind of section fill the browser's caches (matched styles,
+ * fonts, text), which otherwise falls on the frame that first shows the real page. The sample's
+ * pictures are not the guide's: none is asked for (the sponsor's logo takes the packaged one).
+ */
+export function rehearseFirstPage(categories: Category[]): KOVView | null {
+  if (!categories.length) return null;
+  const page = KOVCategoryPageView.create(categories);
+  for (const picture of page.element.querySelectorAll('img')) picture.removeAttribute('src');
+  for (const logo of page.element.querySelectorAll<HTMLElement>('.sponsorLogo'))
+    logo.style.backgroundImage = '';
+  page.addViewClass('pageRehearsal');
+  page.setAttributes({ 'aria-hidden': 'true' });
+  return page;
 }
