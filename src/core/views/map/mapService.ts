@@ -67,6 +67,11 @@ interface TileLevels {
   _tiles: Record<string, { loaded?: number }>;
   _tileZoom: number;
   _level?: { el: HTMLElement };
+  _levels: Record<number, { el: HTMLElement; origin: Leaflet.Point; zoom: number }>;
+  _container: HTMLElement;
+  _clampZoom(zoom: number): number;
+  _setZoomTransform(level: unknown, center: Leaflet.LatLng, zoom: number): void;
+  options: Leaflet.TileLayerOptions;
   _map?: (Leaflet.Map & { _animatingZoom?: boolean; _animateToZoom: number }) | null;
 }
 
@@ -92,6 +97,7 @@ function newLevelAfterZoom(L: MapLibrary, tiles: Leaflet.TileLayer): void {
   };
   layer._animateZoom = function (this: TileLevels, event) {
     const before = this._level;
+    newLevel(L, this, event.zoom);
     animateZoom.call(this, event);
     const level = this._level;
     if (!level || level === before) return;
@@ -119,6 +125,25 @@ function newLevelAfterZoom(L: MapLibrary, tiles: Leaflet.TileLayer): void {
   layer._removeTile = function (this: TileLevels, key) {
     (this._tiles[key]?.loaded ? removeElement : removeTile).call(this, key);
   };
+}
+
+/**
+ * The level of the zoom an animation goes to, made as the library makes it but for its read of the
+ * layout (to start a transition that the waiting level never runs): in a zoom's first frame, that
+ * read cost a style and layout pass of its own.
+ */
+function newLevel(L: MapLibrary, layer: TileLevels, to: number): void {
+  const map = layer._map;
+  const { maxZoom, minZoom } = layer.options;
+  const zoom = Math.round(to);
+  if (!map || (maxZoom !== undefined && zoom > maxZoom) || (minZoom !== undefined && zoom < minZoom)) return;
+  const at = layer._clampZoom(zoom);
+  if (layer._levels[at]) return;
+  const el = L.DomUtil.create('div', 'leaflet-tile-container leaflet-zoom-animated', layer._container);
+  el.style.zIndex = String(maxZoom);
+  const level = { el, origin: map.project(map.unproject(map.getPixelOrigin()), at).round(), zoom: at };
+  layer._setZoomTransform(level, map.getCenter(), map.getZoom());
+  layer._levels[at] = level;
 }
 
 /** The credit line is a build setting, but Leaflet inserts it as markup: keep it plain text. */
