@@ -239,6 +239,31 @@ test.describe('the map page', () => {
     await expect(page.locator('.popupView .header')).toHaveText('Crust');
   });
 
+  test('the tiles cover the whole map, before and after a zoom', async ({ page }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    // Points of the map that no loaded tile covers, on a grid of 20 px.
+    const uncovered = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('.mapPageView .mapContainer')!.getBoundingClientRect();
+        const tiles = [...document.querySelectorAll('.mapPageView img.leaflet-tile-loaded')].map((t) =>
+          t.getBoundingClientRect(),
+        );
+        const out: string[] = [];
+        for (let x = box.left + 5; x < box.right; x += 20)
+          for (let y = box.top + 5; y < box.bottom; y += 20)
+            if (!tiles.some((t) => x >= t.left && x < t.right && y >= t.top && y < t.bottom))
+              out.push(`${Math.round(x)},${Math.round(y)}`);
+        return out;
+      });
+    await expect.poll(uncovered).toEqual([]);
+    await page.mouse.dblclick(195, 450);
+    await expect(page.locator('.mapPageView .leaflet-zoom-anim')).toHaveCount(0);
+    await expect.poll(uncovered).toEqual([]);
+  });
+
   test("a zoom keeps the old tiles on the screen while it moves and shows the new zoom's once it ends", async ({
     page,
   }) => {

@@ -49,7 +49,7 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     attribution: escapeText(settings.mapTileAttribution),
     maxZoom: settings.mapMaxZoom,
     // A 512 px tile of zoom z covers what four 256 px tiles of zoom z + 1 do.
-    ...(large && { tileSize: 512, zoomOffset: -1, minZoom: 1 }),
+    ...(large && { tileSize: 512, zoomOffset: -1, minZoom: 1, className: 'largeTiles' }),
     accessToken: settings.mapAccessKey,
     key: settings.mapAccessKey,
   } as Leaflet.TileLayerOptions);
