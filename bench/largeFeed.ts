@@ -32,7 +32,7 @@ const settleMs = Number(values.settle);
 const STARTUP_WAIT_MS = 2000;
 
 function largeFeed(count: number, headingLength: number): string {
-  const pictures = ['category-eat.svg', 'category-shop.svg', 'category-do.svg'];
+  const pictures = ['category-eat.png', 'category-shop.png', 'category-do.png'];
   const categories = [];
   for (let c = 0; c < count; c++) {
     categories.push({

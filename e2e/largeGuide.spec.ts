@@ -7,7 +7,7 @@ function largeFeed(count: number, headingLength = 0) {
   for (let c = 0; c < count; c++) {
     categories.push({
       heading: c === 0 && headingLength ? 'H'.repeat(headingLength) : `Category ${c + 1}`,
-      image: '/images/sample/category-eat.svg',
+      image: '/images/sample/category-eat.png',
       locations: [],
       subcategories: [{ heading: `All of ${c + 1}`, advertQueues: [{ id: 1 }] }],
     });

@@ -5,6 +5,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
 import { logo, scene, sponsorLogo, thumb, tile, wide } from './sampleArt.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +27,7 @@ const categories = [
     motifs: ['cup', 'plate', 'pint', 'loaf'],
     accent: '#E9C46A',
     sponsor: {
-      file: 'sponsor-vale-dairy.svg',
+      file: 'sponsor-vale-dairy.png',
       motif: 'cup',
       name: 'Vale Dairy',
       strap: 'FRESH FROM THE VALLEY',
@@ -68,7 +69,7 @@ const categories = [
     motifs: ['shop', 'bag', 'book'],
     accent: '#E9C46A',
     sponsor: {
-      file: 'sponsor-riverside-bank.svg',
+      file: 'sponsor-riverside-bank.png',
       motif: 'key',
       name: 'Riverside Bank',
       strap: 'BANKING FOR THE VALE',
@@ -297,14 +298,27 @@ const streets = [
 
 // ---- pictures ---------------------------------------------------------------------------------
 
+/** An SVG drawing as a PNG of its own pixel size. */
+function raster(svgSource) {
+  const resvg = new Resvg(svgSource, {
+    font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
+  });
+  return resvg.render().asPng();
+}
+
 /** Every picture of the guide, by file name. */
 function drawMedia() {
   const media = new Map();
   for (const cat of categories) {
-    media.set(`category-${cat.key}.svg`, scene(cat.motifs, cat.color, cat.accent, plain(cat.heading)));
+    // The home page's pictures are the first the app paints: as PNG, the browser decodes them off
+    // its main thread, where an SVG (and a logo's text) is drawn on it, in the way of the first page.
+    media.set(
+      `category-${cat.key}.png`,
+      raster(scene(cat.motifs, cat.color, cat.accent, plain(cat.heading))),
+    );
     if (cat.sponsor) {
       const s = cat.sponsor;
-      media.set(s.file, sponsorLogo(s.motif, cat.color, cat.accent, s.name, s.strap));
+      media.set(s.file, raster(sponsorLogo(s.motif, cat.color, cat.accent, s.name, s.strap)));
     }
     for (const sub of cat.subcategories) {
       media.set(`sub-${cat.key}-${sub.key}.svg`, thumb(sub.motif, cat.color, cat.accent, plain(sub.heading)));
@@ -419,7 +433,7 @@ function buildContentFeed({
       const record = {
         heading: cat.heading,
         body: cat.body,
-        image: img(`category-${cat.key}.svg`),
+        image: img(`category-${cat.key}.png`),
         color: cat.color,
         locations: cat.noMap ? [] : places,
         subcategories,

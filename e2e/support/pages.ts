@@ -101,10 +101,10 @@ export function pagesFeed(): Record<string, unknown> {
         {
           heading: 'Eat &amp; Drink',
           body: 'Tea rooms by the weir, kitchens that cook what the valley grows, and pubs with a fire lit all winter.',
-          image: pic('category-eat.svg'),
+          image: pic('category-eat.png'),
           color: '#E76F51',
           locations: [7],
-          sponsorlogo: pic('sponsor-vale-dairy.svg'),
+          sponsorlogo: pic('sponsor-vale-dairy.png'),
           sponsorurl: 'https://example.org/vale-dairy',
           subcategories: [
             {
@@ -131,7 +131,7 @@ export function pagesFeed(): Record<string, unknown> {
         },
         {
           heading: 'Shopping',
-          image: pic('category-shop.svg'),
+          image: pic('category-shop.png'),
           locations: [],
           subcategories: [
             {
