@@ -834,7 +834,7 @@ describe('the menu and the keyboard', () => {
   it('opening from the menu button takes focus into the menu and the pages out of reach; closing gives it back', () => {
     const button = app.navigationBarView!.menuButton.element;
     button.focus();
-    app.menuButtonSelected();
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     const menu = app.menuView!.element;
     expect(menu.contains(document.activeElement)).toBe(true);
     expect(document.activeElement?.getAttribute('aria-label')).toBe('HOME');
@@ -846,8 +846,16 @@ describe('the menu and the keyboard', () => {
     expect(app.pageViewController!.view.element.hasAttribute('inert')).toBe(false);
   });
 
-  it('a tap that opens the menu leaves focus where it was', () => {
+  it('a tap that opens the menu leaves focus where it was, also on the button the tap focused', () => {
     app.menuButtonSelected();
+    expect(app.menuView!.element.contains(document.activeElement)).toBe(false);
+    app.closeMainMenu();
+    platform.timers.advance(1000);
+    const button = app.navigationBarView!.menuButton.element;
+    button.focus();
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    button.click();
+    expect(app.menuOpen).toBe(true);
     expect(app.menuView!.element.contains(document.activeElement)).toBe(false);
   });
 });

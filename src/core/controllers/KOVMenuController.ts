@@ -8,6 +8,7 @@ import { KOVAnimation, KOVEase } from '../utils/KOVAnimation';
 import type { KOVMainMenuSubItem } from '../views/menus/KOVMainMenuSubItem';
 import { KOVMenuView } from '../views/menus/KOVMenuView';
 import { KOVKeyboardReach } from '../views/toolkit/KOVKeyboardReach';
+import { lastInputWasKeyboard } from '../views/toolkit/inputModality';
 import type { KOVView } from '../views/toolkit/KOVView';
 import { getPlatform } from '../../platform/Platform';
 
@@ -143,13 +144,15 @@ export class KOVMenuController {
   }
 
   open(): void {
+    // Read before anything below changes the page: the window's size forces a layout after a change.
+    const width = KOVMenuView.menuWidth();
     this.flush();
     this.openings++;
     this.menuOpen = true;
     this.cover.setHidden(false);
     this.setReachable(true);
     KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, {
-      left: `${KOVMenuView.menuWidth()}px`,
+      left: `${width}px`,
       start: this.rootStart(),
       ease: KOVEase.BACK_OUT,
     });
@@ -284,7 +287,8 @@ export class KOVMenuController {
     // Read before anything turns inert: an inert ancestor takes the focus away.
     const active = menu.ownerDocument.activeElement;
     KOVKeyboardReach.sharedInstance.cover('closed menu', reachable ? [] : [menu]);
-    if (reachable && button && active === button) {
+    // A tap focuses the button it lands on: only a key moves the focus on into the menu.
+    if (reachable && button && active === button && lastInputWasKeyboard()) {
       menu.querySelector<HTMLElement>('[data-control]')?.focus();
     }
     this.reachChanged();

@@ -44,6 +44,25 @@ describe('KOVSubCategoryPageView', () => {
     );
   });
 
+  it('draws its heading at once and the thumbs after the first frame, or when a grid is asked for', () => {
+    const [eat] = buildModel(pagesFeed()).categories;
+    const page = KOVSubCategoryPageView.create(eat!);
+    const thumbs = () => page.element.querySelectorAll('.subCategoryThumbView').length;
+    expect(page.element.querySelector('.subCategoryContentView')).not.toBeNull();
+    expect(thumbs()).toBe(0);
+    platform.timers.advance(16);
+    expect(thumbs()).toBe(6);
+    platform.timers.advance(16);
+    expect(thumbs()).toBe(6);
+
+    const early = KOVSubCategoryPageView.create(eat!);
+    expect(early.subCategorySection!.element.querySelectorAll('.subCategoryThumbView')).toHaveLength(2);
+    const gone = KOVSubCategoryPageView.create(eat!);
+    gone.destroy();
+    expect(() => platform.timers.advance(16)).not.toThrow();
+    expect(early.element.querySelectorAll('.subCategoryThumbView')).toHaveLength(6);
+  });
+
   it('hides a grid that gets no thumb', () => {
     const [, celebrations, empty] = buildModel(pagesFeed()).categories;
     const one = KOVSubCategoryPageView.create(celebrations!);

@@ -18,8 +18,20 @@ export type KOVSubCategoryPageViewEvents = {
 /** One category: heading section, its featured advertisers in a fresh order, its sub-categories. */
 export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents> {
   category: Category;
-  featuredSection: KOVSubCategoryGridView | null = null;
-  subCategorySection: KOVSubCategoryGridView | null = null;
+  private featured: KOVSubCategoryGridView | null = null;
+  private subCategories: KOVSubCategoryGridView | null = null;
+  private cancelThumbs: (() => void) | null = null;
+
+  /** The grids, thumbs drawn: asking for them draws any still waiting. */
+  get featuredSection(): KOVSubCategoryGridView | null {
+    this.drawThumbs();
+    return this.featured;
+  }
+
+  get subCategorySection(): KOVSubCategoryGridView | null {
+    this.drawThumbs();
+    return this.subCategories;
+  }
 
   constructor(category: Category) {
     super();
@@ -38,14 +50,31 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
     subCategories.setHidden(true);
     this.addContent(featured);
     this.addContent(subCategories);
-    this.featuredSection = featured;
-    this.subCategorySection = subCategories;
+    this.featured = featured;
+    this.subCategories = subCategories;
+    // The tap that opens the page waits only for its heading: the thumbs follow once that frame
+    // is drawn, while the page is still a sliver at the window's edge.
+    this.cancelThumbs = getPlatform().timers.afterNextFrame(() => this.drawThumbs());
+  }
 
-    for (const subCategory of category.subCategories) {
+  override destroy(): void {
+    this.cancelThumbs?.();
+    this.cancelThumbs = null;
+    super.destroy();
+  }
+
+  private drawThumbs(): void {
+    const cancel = this.cancelThumbs;
+    if (!cancel) return;
+    cancel();
+    this.cancelThumbs = null;
+    const { featured, subCategories } = this;
+    if (this.isDestroyed || !featured || !subCategories) return;
+    for (const subCategory of this.category.subCategories) {
       this.bindThumb(subCategories.addThumb(subCategory));
       subCategories.setHidden(false);
     }
-    for (const advertQueue of this.shuffleArray(featuredAdvertQueues(category))) {
+    for (const advertQueue of this.shuffleArray(featuredAdvertQueues(this.category))) {
       this.bindThumb(featured.addThumb(advertQueue));
       featured.setHidden(false);
     }
