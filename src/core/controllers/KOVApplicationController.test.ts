@@ -569,6 +569,9 @@ describe('side menu', () => {
     openMenu();
     expect([rootLeft(), coverShown(), app.menuOpen]).toEqual([`${KOVMenuView.menuWidth()}px`, true, true]);
     expect(KOVMenuView.menuWidth()).toBe(273);
+    // After a tap, the keyboard's reach follows the slide's first frame.
+    expect(menu().element.hasAttribute('inert')).toBe(true);
+    platform.timers.advance(16);
     expect(menu().element.hasAttribute('inert')).toBe(false);
     menu().scrollTop = 40;
     tap(app.rootViewCover!.element);

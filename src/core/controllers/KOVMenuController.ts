@@ -150,6 +150,8 @@ export class KOVMenuController {
     this.openings++;
     this.menuOpen = true;
     this.cover.setHidden(false);
+    // After a tap the keyboard's reach follows the slide's first frame; a key needs the menu at once.
+    if (!lastInputWasKeyboard()) KOVKeyboardReach.sharedInstance.holdUntilNextFrame();
     this.setReachable(true);
     KOVAnimation.to(this.root, MENU_SLIDE_SECONDS, {
       left: `${width}px`,
@@ -289,6 +291,7 @@ export class KOVMenuController {
     KOVKeyboardReach.sharedInstance.cover('closed menu', reachable ? [] : [menu]);
     // A tap focuses the button it lands on: only a key moves the focus on into the menu.
     if (reachable && button && active === button && lastInputWasKeyboard()) {
+      KOVKeyboardReach.sharedInstance.applyHeld();
       menu.querySelector<HTMLElement>('[data-control]')?.focus();
     }
     this.reachChanged();

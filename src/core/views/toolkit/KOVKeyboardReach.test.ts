@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/testing/FakePlatform';
 import { KOVKeyboardReach } from './KOVKeyboardReach';
 
 describe('keyboard reach', () => {
@@ -17,5 +18,29 @@ describe('keyboard reach', () => {
     expect(inert()).toEqual(['menu']);
     reach.uncover('modal');
     expect(inert()).toEqual([]);
+  });
+
+  it('holds changes until the end of the next frame, or until they are asked for', () => {
+    const platform = installFakePlatform();
+    const reach = new KOVKeyboardReach();
+    const [pages, menu] = ['pages', 'menu'].map(() => document.createElement('div')) as [
+      HTMLElement,
+      HTMLElement,
+    ];
+    reach.cover('closed menu', [menu]);
+    reach.holdUntilNextFrame();
+    reach.cover('closed menu', []);
+    reach.cover('open menu', [pages]);
+    expect([pages.hasAttribute('inert'), menu.hasAttribute('inert')]).toEqual([false, true]);
+    platform.timers.advance(16);
+    expect([pages.hasAttribute('inert'), menu.hasAttribute('inert')]).toEqual([true, false]);
+
+    reach.holdUntilNextFrame();
+    reach.uncover('open menu');
+    expect(reach.isCovered(pages)).toBe(false);
+    expect(pages.hasAttribute('inert')).toBe(false);
+    // The frame's end finds nothing left to do.
+    platform.timers.advance(16);
+    expect(pages.hasAttribute('inert')).toBe(false);
   });
 });

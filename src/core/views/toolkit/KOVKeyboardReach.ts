@@ -1,3 +1,5 @@
+import { getPlatform } from '../../../platform/Platform';
+
 /**
  * The one place that decides what the keyboard may reach. Each layer that covers part of the
  * screen says what it covers (the modal layer what lies beside it, the open menu what its cover
@@ -9,6 +11,8 @@ export class KOVKeyboardReach {
 
   private readonly covers = new Map<string, readonly Element[]>();
   private applied = new Set<Element>();
+  /** Ends a hold: the changes made during it are applied at the next frame's end, or when asked. */
+  private release: (() => void) | null = null;
 
   /** What `layer` covers from now on, in place of what it covered before. */
   cover(layer: string, elements: Iterable<Element | null | undefined>): void {
@@ -23,10 +27,31 @@ export class KOVKeyboardReach {
   }
 
   isCovered(element: Element): boolean {
+    this.applyHeld();
     return this.applied.has(element);
   }
 
+  /**
+   * Changes from now to the end of the next frame are applied then: turning a large part of the
+   * screen inert restyles all of it, which a tap's first frame should not wait for.
+   */
+  holdUntilNextFrame(): void {
+    this.release ??= getPlatform().timers.afterNextFrame(() => {
+      this.release = null;
+      this.apply();
+    });
+  }
+
+  /** What a hold kept back, applied now. */
+  applyHeld(): void {
+    if (!this.release) return;
+    this.release();
+    this.release = null;
+    this.apply();
+  }
+
   private apply(): void {
+    if (this.release) return;
     const covered = new Set<Element>();
     for (const list of this.covers.values()) for (const el of list) covered.add(el);
     for (const el of this.applied) if (!covered.has(el)) el.removeAttribute('inert');
