@@ -51,10 +51,10 @@ describe('KOVArticlePageView', () => {
     expect(page.element.querySelector('h1')!.textContent).toBe('The Weir Café');
   });
 
-  it('draws the first slide at once and the others after the first frame, in order', () => {
+  it('draws its slides after the first frame, in order, or at once where moves are instant', () => {
     const page = KOVArticlePageView.create(weir());
     const ids = () => [...page.contentView!.element.children].map((e) => e.id).filter(Boolean);
-    expect(ids()).toEqual(['_articleContent0']);
+    expect(ids()).toEqual([]);
     platform.timers.advance(16);
     expect(ids()).toEqual(['_articleContent0', '_articleContent3', '_articleContent5']);
 
@@ -65,6 +65,11 @@ describe('KOVArticlePageView', () => {
     gone.destroy();
     expect(() => platform.timers.advance(16)).not.toThrow();
     expect(early.contentViews).toHaveLength(3);
+
+    platform.lifecycle.reducedMotion = true;
+    expect(
+      KOVArticlePageView.create(weir()).element.querySelectorAll('[id^="_articleContent"]'),
+    ).toHaveLength(3);
   });
 
   it('hands the article slide its heading, text, background and pictures', () => {

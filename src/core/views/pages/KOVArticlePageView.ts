@@ -4,6 +4,7 @@ import type { AdvertQueue } from '../../models/AdvertQueue';
 import { ApplicationData } from '../../models/ApplicationData';
 import { getPlatform } from '../../../platform/Platform';
 import type { Article } from '../../models/Article';
+import { KOVAnimation } from '../../utils/KOVAnimation';
 import { reportPage } from '../../utils/reportPage';
 import { KOVView } from '../toolkit/KOVView';
 import { plainText } from '../toolkit/richText';
@@ -52,12 +53,13 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     title.setText(plainText(advertQueue.heading));
     this.contentView?.addSubview(title);
 
-    // The tap that opens the page waits only for the first slide, which fills its first screen;
-    // the others follow once that frame is drawn, long before the page has slid into sight.
-    const [first, ...rest] = advertQueue.slides.map((slide, i): [number, Article] => [i, slide]);
-    if (first) this.drawSlide(...first);
-    this.toDraw = rest;
-    if (rest.length > 0) this.cancelRest = getPlatform().timers.afterNextFrame(() => this.drawRest());
+    // The tap that opens the page waits for none of its slides: they follow once its first frame
+    // is drawn, while the page is still a sliver at the window's edge. A page that shows at once
+    // draws them at once.
+    this.toDraw = advertQueue.slides.map((slide, i): [number, Article] => [i, slide]);
+    if (KOVAnimation.isInstant()) this.drawRest();
+    else if (this.toDraw.length > 0)
+      this.cancelRest = getPlatform().timers.afterNextFrame(() => this.drawRest());
   }
 
   override destroy(): void {

@@ -44,7 +44,7 @@ describe('KOVSubCategoryPageView', () => {
     );
   });
 
-  it('draws its heading at once and the thumbs after the first frame, or when a grid is asked for', () => {
+  it('draws its heading at once and the thumbs after the first frame, when a grid is asked for, or at once where moves are instant', () => {
     const [eat] = buildModel(pagesFeed()).categories;
     const page = KOVSubCategoryPageView.create(eat!);
     const thumbs = () => page.element.querySelectorAll('.subCategoryThumbView').length;
@@ -61,6 +61,11 @@ describe('KOVSubCategoryPageView', () => {
     gone.destroy();
     expect(() => platform.timers.advance(16)).not.toThrow();
     expect(early.element.querySelectorAll('.subCategoryThumbView')).toHaveLength(6);
+
+    platform.lifecycle.reducedMotion = true;
+    expect(
+      KOVSubCategoryPageView.create(eat!).element.querySelectorAll('.subCategoryThumbView'),
+    ).toHaveLength(6);
   });
 
   it('hides a grid that gets no thumb', () => {

@@ -2,6 +2,7 @@ import { KOVSubCategoryThumbViewEvent } from './KOVSubCategoryThumbView';
 import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVSubCategoryPageViewEvent } from '../../events/KOVSubCategoryPageViewEvent';
 import type { Category } from '../../models/Category';
+import { KOVAnimation } from '../../utils/KOVAnimation';
 import { reportPage } from '../../utils/reportPage';
 import { getPlatform } from '../../../platform/Platform';
 import { featuredAdvertQueues, shuffleArray } from './featuredAdvertQueues';
@@ -53,8 +54,10 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
     this.featured = featured;
     this.subCategories = subCategories;
     // The tap that opens the page waits only for its heading: the thumbs follow once that frame
-    // is drawn, while the page is still a sliver at the window's edge.
+    // is drawn, while the page is still a sliver at the window's edge. A page that shows at once
+    // draws them at once.
     this.cancelThumbs = getPlatform().timers.afterNextFrame(() => this.drawThumbs());
+    if (KOVAnimation.isInstant()) this.drawThumbs();
   }
 
   override destroy(): void {

@@ -18,8 +18,8 @@ export class KOVButton<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
     super.drawView();
     this.touchResponder = KOVView.create();
     this.touchResponder.addViewClass('buttonTouchDown');
-    this.touchResponder.setHidden(true);
     this.addSubview(this.touchResponder);
+    this.showPressed(false);
     const el = this.element;
     this.listen(el, 'pointerdown', () => this.touchResponseDown());
     for (const name of ['pointerup', 'pointercancel', 'pointerleave']) {
@@ -28,11 +28,19 @@ export class KOVButton<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
   }
 
   touchResponseDown(): void {
-    if (this.buttonEnabled) this.touchResponder?.setHidden(false);
+    if (this.buttonEnabled) this.showPressed(true);
   }
 
   touchResponseUp(): void {
-    if (this.buttonEnabled) this.touchResponder?.setHidden(true);
+    if (this.buttonEnabled) this.showPressed(false);
+  }
+
+  /**
+   * By its visibility, not its display: a press then restyles one element and lays out nothing,
+   * where the browser would otherwise lay the page out again before the tap's click.
+   */
+  private showPressed(pressed: boolean): void {
+    this.touchResponder?.setStyle({ visibility: pressed ? 'visible' : 'hidden' });
   }
 
   setButtonRadius(radius: number): void {
@@ -42,7 +50,7 @@ export class KOVButton<E extends KOVEventMap = KOVNoEvents> extends KOVView<E> {
   setEnabled(enabled: boolean): void {
     this.buttonEnabled = enabled;
     this.setControlDisabled(!enabled);
-    if (!enabled) this.touchResponder?.setHidden(true);
+    if (!enabled) this.showPressed(false);
     this.setStyle({ opacity: enabled ? '1' : '0.2' });
   }
 }
