@@ -101,6 +101,30 @@ describe('back and forward through the pages', () => {
     expect(bar()).toBe('11111');
   });
 
+  it("a move's entry is written after its first frame; a back in that frame undoes the move", () => {
+    app.categorySelectedEvent(null, data.categories[0]!);
+    settle();
+    app.subCategorySelectedEvent(null, aq(0, 1, 1));
+    expect(platform.history.fragments).toEqual(['#/', '#/category/0']);
+    platform.timers.advance(16);
+    expect(platform.history.fragments).toEqual(['#/', '#/category/0', '#/advertiser/3?in=0.1']);
+    back();
+
+    // The browser's back before the entry is written: the page the move left comes back, at its address.
+    app.subCategorySelectedEvent(null, aq(0, 1, 1));
+    back();
+    expect([where(), platform.history.fragment()]).toEqual(['#/category/0', '#/category/0']);
+    expect(platform.history.fragments).toEqual(['#/', '#/category/0', '#/advertiser/3?in=0.1']);
+    back();
+    expect(where()).toBe('#/');
+
+    // The phone's back button writes the entry first, then steps back from it.
+    app.categorySelectedEvent(null, data.categories[1]!);
+    platform.backButton.press();
+    settle();
+    expect([where(), platform.history.fragment(), platform.history.left]).toEqual(['#/', '#/', 0]);
+  });
+
   it('every move adds an entry: sideways, home, grid and the terms page', () => {
     app.articleSelectedEvent(null, aq(0, 1, 0));
     settle();
@@ -135,6 +159,9 @@ describe('back and forward through the pages', () => {
     app.mapButtonSelected();
     app.menuButtonSelected();
     advanceGsap(1);
+    // The menu's entry is written once its slide's first frame is drawn.
+    expect(platform.history.fragments).toHaveLength(3);
+    platform.timers.advance(16);
     expect(platform.history.fragments).toEqual([
       '#/',
       '#/category/0',

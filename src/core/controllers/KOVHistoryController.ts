@@ -67,6 +67,12 @@ export class KOVHistoryController {
   private dropPending: (() => void) | null = null;
   /** The move a menu row asked for, waiting for the menu to slide shut; `off` once a back came. */
   private following: { off: boolean } | null = null;
+  /**
+   * The entry of the last move, not yet given to the browser: writing it costs the tap's first
+   * frame a few milliseconds, so it waits for that frame's end. Every other use of the history
+   * writes it first.
+   */
+  private unwritten: { entry: Entry; before: Entry; cancel: () => void } | null = null;
 
   constructor(
     private readonly host: KOVHistoryHost,
@@ -118,9 +124,10 @@ export class KOVHistoryController {
     if (this.dropPending || this.current.layer || this.current.map) {
       this.cancelDrop();
       this.current = { app: 'localGuide', seq: this.current.seq, ...next };
+      this.write();
       this.history.replace(this.current, addressOf(this.current));
     } else {
-      this.add(next);
+      this.add(next, true);
     }
   }
 
@@ -141,9 +148,14 @@ export class KOVHistoryController {
         // The map a menu row opens takes the menu's entry.
         this.following = null;
         this.current = { app: 'localGuide', seq: top.seq, page: top.page, map: true, layer: null };
+        this.write();
         this.history.replace(this.current, addressOf(this.current));
       } else if (layer === 'map') this.add({ page: top.page, map: true, layer: null });
-      else this.add({ page: top.page, map: top.map, layer, ...(picture !== undefined && { picture }) });
+      else
+        this.add(
+          { page: top.page, map: top.map, layer, ...(picture !== undefined && { picture }) },
+          layer === 'menu',
+        );
     } else if (isTop && !(layer === 'menu' && this.following)) {
       this.scheduleDrop();
     }
@@ -172,16 +184,31 @@ export class KOVHistoryController {
 
   /** The phone's back button: the browser's back within the app, the background from its start. */
   backPressed(): void {
+    this.write();
     if (this.current.seq > 0) this.history.back();
     else if (!this.host.closeTop()) this.backButton.leaveApp();
   }
 
   private moved(state: unknown): void {
-    const target = asEntry(state);
+    let target = asEntry(state);
     if (this.ignoring > 0) {
       this.ignoring--;
       if (target) this.current = target;
       return;
+    }
+    const unwritten = this.unwritten;
+    if (unwritten) {
+      // The browser moved before it had the last move's entry, from the entry before it.
+      unwritten.cancel();
+      this.unwritten = null;
+      if (target && target.seq < unwritten.before.seq) {
+        // Its back undoes the move, as a back from the move's entry would: the browser is taken
+        // back to the entry the move left, and the page of that entry comes back.
+        this.ignoring++;
+        this.history.go(1);
+        target = unwritten.before;
+        this.current = unwritten.entry;
+      } else this.current = unwritten.before;
     }
     this.cancelDrop();
     const follow = this.following;
@@ -217,6 +244,7 @@ export class KOVHistoryController {
   /** Back from the home screen: out of the app, to the page before it or the phone's home. */
   private leave(target: Entry): void {
     // Where nothing lies before the app, the browser stays, and so does the home screen.
+    this.write();
     if (!this.backButton.leaveApp()) this.history.go(-(target.seq + 1));
   }
 
@@ -234,12 +262,31 @@ export class KOVHistoryController {
       map: false,
       layer: null,
     };
+    this.write();
     this.history.replace(this.current, this.current.page);
   }
 
-  private add(next: Pick<Entry, 'page' | 'map' | 'layer' | 'picture'>): void {
-    this.current = { app: 'localGuide', seq: this.current.seq + 1, ...next };
-    this.history.push(this.current, addressOf(this.current));
+  /** A new entry; a tap's (`later`) is given to the browser at the end of the next frame. */
+  private add(next: Pick<Entry, 'page' | 'map' | 'layer' | 'picture'>, later = false): void {
+    this.write();
+    const before = this.current;
+    const entry: Entry = { app: 'localGuide', seq: before.seq + 1, ...next };
+    this.current = entry;
+    if (!later) {
+      this.history.push(entry, addressOf(entry));
+      return;
+    }
+    const cancel = this.timers.afterNextFrame(() => this.write());
+    this.unwritten = { entry, before, cancel };
+  }
+
+  /** Gives the browser the entry still waiting, if any. */
+  private write(): void {
+    const unwritten = this.unwritten;
+    if (!unwritten) return;
+    unwritten.cancel();
+    this.unwritten = null;
+    this.history.push(unwritten.entry, addressOf(unwritten.entry));
   }
 
   /**
@@ -250,6 +297,7 @@ export class KOVHistoryController {
     if (this.dropPending) return;
     const handle = this.timers.setTimeout(() => {
       this.dropPending = null;
+      this.write();
       this.ignoring++;
       this.history.back();
     }, 0);

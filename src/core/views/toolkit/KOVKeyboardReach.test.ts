@@ -23,10 +23,8 @@ describe('keyboard reach', () => {
   it('holds changes until the end of the next frame, or until they are asked for', () => {
     const platform = installFakePlatform();
     const reach = new KOVKeyboardReach();
-    const [pages, menu] = ['pages', 'menu'].map(() => document.createElement('div')) as [
-      HTMLElement,
-      HTMLElement,
-    ];
+    const pages = document.createElement('div');
+    const menu = document.createElement('div');
     reach.cover('closed menu', [menu]);
     reach.holdUntilNextFrame();
     reach.cover('closed menu', []);
