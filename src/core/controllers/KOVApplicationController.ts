@@ -549,13 +549,13 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     if (move) this.show(move.to, move.pop);
   }
 
-  private build(route: KOVRoute): KOVBuiltPage {
+  private build(route: KOVRoute, sliding = false): KOVBuiltPage {
     const prepared = this.prepared;
     if (prepared?.place.route === route) {
       this.prepared = null;
       return prepared.built;
     }
-    return buildPage(route, ApplicationData.sharedInstance?.categories ?? [], this);
+    return buildPage(route, ApplicationData.sharedInstance?.categories ?? [], this, sliding);
   }
 
   /** One move: the page of the route in, then the screen the route gives, set whole. */
@@ -579,7 +579,8 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
       return;
     }
     const state = routeState(route, data);
-    const built = this.build(route);
+    // Over a page on screen it slides in; the first page is placed at once.
+    const built = this.build(route, pages.views.length > 0);
     this.screen = { route, page: built };
     this.history?.pageShown(route);
     if (pop) pages.popView(built.page);

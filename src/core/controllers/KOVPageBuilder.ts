@@ -54,10 +54,18 @@ export type KOVBuiltPage =
   | { level: 'article'; page: KOVArticlePageView }
   | { level: 'terms'; page: KOVTermsView };
 
-/** Builds the page of a route and subscribes its choices; pages after the first once loaded. */
-export function buildPage(route: KOVRoute, categories: Category[], to: KOVPageChoices): KOVBuiltPage {
+/**
+ * Builds the page of a route and subscribes its choices; pages after the first once loaded. A page
+ * that slides in (`sliding`) may draw its content after its first frame.
+ */
+export function buildPage(
+  route: KOVRoute,
+  categories: Category[],
+  to: KOVPageChoices,
+  sliding = false,
+): KOVBuiltPage {
   if (route.level === 'category') {
-    const page = KOVCategoryPageView.create(categories);
+    const page = KOVCategoryPageView.create(categories, sliding);
     page.bind(KOVCategoryPageViewEvent.CATEGORY_SELECTED, (e, c) => to.categorySelectedEvent(e, c));
     return { level: 'category', page };
   }

@@ -44,6 +44,20 @@ describe('KOVPage', () => {
 });
 
 describe('KOVCategoryPageView', () => {
+  it('a page that slides in draws its sections after its first frame, or at once where moves are instant', () => {
+    const categories = [category({ heading: 'One' }), category({ heading: 'Two' })];
+    const sections = (page: KOVCategoryPageView) =>
+      page.element.querySelectorAll('.categoryContentView').length;
+    const sliding = KOVCategoryPageView.create(categories, true);
+    expect(sections(sliding)).toBe(0);
+    const gone = KOVCategoryPageView.create(categories, true);
+    gone.destroy();
+    expect(() => platform.timers.advance(16)).not.toThrow();
+    expect(sections(sliding)).toBe(2);
+    platform.lifecycle.reducedMotion = true;
+    expect(sections(KOVCategoryPageView.create(categories, true))).toBe(2);
+  });
+
   it('makes one section per category, in order, and passes a selection on once', () => {
     const categories = [
       category({ heading: 'One' }),

@@ -2,6 +2,7 @@ import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import type { Category } from '../../models/Category';
 import { KOVCategoryContentView, KOVCategoryContentViewEvent } from './KOVCategoryContentView';
 import { getPlatform } from '../../../platform/Platform';
+import { KOVAnimation } from '../../utils/KOVAnimation';
 import { drawAsNeeded, FIRST_BATCH } from '../toolkit/drawAsNeeded';
 import { KOVView } from '../toolkit/KOVView';
 import { KOVPage } from './KOVPage';
@@ -26,10 +27,14 @@ export function sectionsOnFirstScreen(): number {
 /** The home screen: one section per category, in feed order. */
 export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
   categories: Category[];
+  /** Set for a page that slides in: its sections come after its first frame. */
+  private readonly sliding: boolean;
+  private cancelSections: (() => void) | null = null;
 
-  constructor(categories: Category[] | null | undefined) {
+  constructor(categories: Category[] | null | undefined, sliding = false) {
     super();
     this.categories = categories ?? [];
+    this.sliding = sliding;
   }
 
   override drawView(): void {
@@ -38,9 +43,26 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
     title.setViewClass('visuallyHidden');
     title.setText(getPlatform().page.title());
     this.addContent(title);
+    // A page that slides in draws its sections once its first frame is drawn, while it is still a
+    // sliver at the window's edge; the first page, and one that shows at once, draws them now.
+    if (this.sliding && !KOVAnimation.isInstant())
+      this.cancelSections = getPlatform().timers.afterNextFrame(() => {
+        this.cancelSections = null;
+        this.drawSections();
+      });
+    else this.drawSections();
+  }
+
+  override destroy(): void {
+    this.cancelSections?.();
+    this.cancelSections = null;
+    super.destroy();
+  }
+
+  private drawSections(): void {
     // A guide of thousands of categories draws the sections the user scrolls to, not all at once;
     // the first screen's come first, the next ones once it is up.
-    if (this.contentView)
+    if (this.contentView && !this.isDestroyed)
       drawAsNeeded(
         this.contentView,
         this.categories.length,
