@@ -54,6 +54,13 @@ import {
 import { textsOneTapAway } from './textsAhead';
 import { KOVViewController } from './KOVViewController';
 
+/** The addresses of the pictures in `root` that wait to be asked for until they are laid out. */
+function picturesWaiting(root: HTMLElement): string[] {
+  return [...root.querySelectorAll<HTMLImageElement>('img[loading="lazy"][src]')].map(
+    (picture) => picture.src,
+  );
+}
+
 type KOVPageOfLevel = { [B in KOVBuiltPage as B['level']]: B['page'] };
 
 const FIRST_VIEW_REFRESH_MS = 1000;
@@ -285,7 +292,12 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     this.composeMainScreen();
     const history = this.createHistory(data);
     const place = history.initialPlace();
-    if (canBuild(place.route)) this.prepared = { place, built: this.build(place.route) };
+    if (!canBuild(place.route)) return;
+    const built = this.build(place.route);
+    this.prepared = { place, built };
+    // Asked for now, their requests are not started in the frame that first shows the page; the
+    // pictures still show only from the frame after it, as the page's own asking decides.
+    getPlatform().page.fetchPictures(picturesWaiting(built.page.element));
   }
 
   private createHistory(data: ApplicationData): KOVHistoryController {
