@@ -295,8 +295,8 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     if (!canBuild(place.route)) return;
     const built = this.build(place.route);
     this.prepared = { place, built };
-    // Asked for now, their requests are not started in the frame that first shows the page; the
-    // pictures still show only from the frame after it, as the page's own asking decides.
+    // Asked for now, their requests are not started in the frame that first shows the page, and a
+    // picture that has arrived by then shows in it (a raster picture is decoded off the main thread).
     getPlatform().page.fetchPictures(picturesWaiting(built.page.element));
   }
 
