@@ -190,6 +190,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   report(
     `Map tiles: ${tiles.description}. Routes: the built-in router, which knows only the sample town's roads; for another area set VITE_ROUTE_SERVICE_URL to an OSRM server.`,
   );
+  if (tiles.pictureType === 'image/webp' || tiles.pictureType === 'image/avif')
+    report(
+      `Map tiles: ${tiles.description} holds ${tiles.pictureType.slice(6).toUpperCase()} tiles, which are not joined into 512 px tiles: an app built for 512 px tiles (the default for this server) shows each 256 px tile enlarged, at half the detail. Build it with VITE_MAP_TILE_SIZE=256 for full detail.`,
+    );
   const built = await builtGuideOf(path.resolve(options.appRoot));
   if (built && !built.elsewhere && !guides.guides.has(built.id)) {
     report(

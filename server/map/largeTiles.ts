@@ -6,9 +6,9 @@ const LAYABLE = new Set(['image/png', 'image/jpeg']);
 
 /**
  * The 512 px tile z/x/y of a source that holds 256 px tiles: its four tiles of zoom z + 1 laid
- * side by side, or, past the source's last zoom, its own tile z/x/y at twice the size. Null where
- * the source holds none of them (or holds them in a type not joined); tiles missing beside ones it
- * holds are left blank.
+ * side by side, or, past the source's last zoom (or in a type not joined), its own tile z/x/y at
+ * twice the size. Null where the source holds none of them; tiles missing beside ones it holds are
+ * left blank.
  */
 export async function composedLargeTile(
   source: TileSource,
@@ -32,8 +32,10 @@ export async function composedLargeTile(
     const tile = await source.tile(z, x, y);
     if (tile) parts.push({ tile, left: 0, top: 0, size: 512 });
   }
-  // WebP and AVIF are not joined: such a source is for a build with 256 px tiles.
-  if (parts.length === 0 || parts.some((p) => !LAYABLE.has(p.tile.type))) return null;
+  if (parts.length === 0) return null;
+  // WebP and AVIF are not joined: tile z/x/y covers the same ground, and the browser draws it at
+  // twice its size, coarser but in place, where a refusal would leave the map grey.
+  if (parts.some((p) => !LAYABLE.has(p.tile.type))) return source.tile(z, x, y);
   const images = parts.map(
     (p) =>
       `<image x="${p.left}" y="${p.top}" width="${p.size}" height="${p.size}" preserveAspectRatio="none" href="data:${p.tile.type};base64,${p.tile.data.toString('base64')}"/>`,

@@ -129,4 +129,36 @@ describe('512 px tiles of a tile file', () => {
       await app.close();
     }
   });
+
+  it('of WebP tiles, are their own tile z/x/y for the browser to enlarge, and the start-up says so', async () => {
+    const webp = (n: number) => Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 '), Buffer.from([n])]);
+    const file = path.join(dir, 'webp.pmtiles');
+    writePmtiles(
+      file,
+      [
+        { z: 2, x: 1, y: 1, data: webp(1) },
+        { z: 3, x: 2, y: 2, data: webp(2) },
+      ],
+      4,
+    );
+    const lines: string[] = [];
+    const app = await buildServer({
+      appRoot,
+      contentDir: dir,
+      tilesFile: file,
+      report: (line) => lines.push(line),
+      reloadIntervalMs: 0,
+    });
+    try {
+      const [inPlace, past] = await Promise.all(
+        ['/tiles/512/2/1/1.png', '/tiles/512/3/2/2.png'].map((url) => app.inject({ url })),
+      );
+      expect([inPlace!.headers['content-type'], inPlace!.rawPayload]).toEqual(['image/webp', webp(1)]);
+      expect(past!.rawPayload).toEqual(webp(2));
+      expect((await app.inject({ url: '/tiles/512/2/0/0.png' })).statusCode).toBe(404);
+      expect(lines.join('\n')).toContain('VITE_MAP_TILE_SIZE=256');
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -21,6 +21,8 @@ export interface TileSource {
   largeTile?(z: number, x: number, y: number): Promise<Tile | null>;
   readonly minZoom: number;
   readonly maxZoom: number;
+  /** The tiles' picture type, where the file says it. */
+  readonly pictureType?: string;
   /** What the source is, for the start-up line. */
   readonly description: string;
   close(): Promise<void>;
@@ -71,6 +73,7 @@ async function openPmtiles(file: string): Promise<TileSource> {
     return {
       minZoom: header.minZoom,
       maxZoom: header.maxZoom,
+      pictureType: type,
       description: `${path.basename(file)} (PMTiles, zoom ${header.minZoom} to ${header.maxZoom})`,
       async tile(z, x, y) {
         if (z < header.minZoom || z > header.maxZoom) return null;
@@ -116,6 +119,7 @@ function openMbtiles(file: string): TileSource {
     return {
       minZoom,
       maxZoom,
+      pictureType: byFormat[format],
       description: `${path.basename(file)} (MBTiles, zoom ${minZoom} to ${maxZoom})`,
       tile(z, x, y) {
         // MBTiles counts rows from the south (TMS); the map asks for them from the north.
