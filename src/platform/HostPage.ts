@@ -22,11 +22,6 @@ export interface HostPage {
   whenNearView(target: HTMLElement, root: HTMLElement, callback: () => void): () => void;
   /** The page's base address: where the app's own files are ("capacitor://localhost/" in a phone shell). */
   address(): string;
-  /**
-   * Starts fetching pictures a page about to be shown will ask for, so that its first frame finds
-   * them in the browser's memory instead of starting their requests.
-   */
-  fetchPictures(addresses: string[]): void;
 }
 
 const IDLE_WAIT_LIMIT_MS = 2000;
@@ -73,18 +68,6 @@ export class WebHostPage implements HostPage {
   }
   address(): string {
     return document.baseURI;
-  }
-  /** Held until each has loaded or failed, so that none is dropped half-fetched. */
-  private readonly fetching = new Set<HTMLImageElement>();
-  fetchPictures(addresses: string[]): void {
-    for (const address of addresses) {
-      const picture = new Image();
-      const done = () => this.fetching.delete(picture);
-      picture.addEventListener('load', done, { once: true });
-      picture.addEventListener('error', done, { once: true });
-      this.fetching.add(picture);
-      picture.src = address;
-    }
   }
   registerAppShell(): void {
     if (this.registered) return;

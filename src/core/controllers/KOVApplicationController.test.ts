@@ -112,18 +112,6 @@ describe('start-up', () => {
     expect(app.categoryPageView?.element.contains(sections()[0]!)).toBe(true);
     expect(app.startupView).toBeNull();
   });
-
-  it("asks for the first page's pictures as it builds the page, ahead of the frame that shows it", () => {
-    document.body.innerHTML = '<div id="applicationView"></div>';
-    app = new KOVApplicationController(document.getElementById('applicationView')!);
-    data = buildModel(navigationFeed([[1], [1]], []));
-    app.startupView!.raise(KOVStartupViewEvent.STARTUP_COMPLETE);
-    const pictures = [...app['prepared']!.built.page.element.querySelectorAll('img')];
-    expect(pictures.map((picture) => picture.getAttribute('loading'))).toEqual(['lazy', 'lazy']);
-    expect(platform.page.fetchedPictures).toEqual(
-      ['images/c0.jpg', 'images/c1.jpg'].map((file) => new URL(file, document.baseURI).href),
-    );
-  });
 });
 
 describe('transitions', () => {

@@ -54,13 +54,6 @@ import {
 import { textsOneTapAway } from './textsAhead';
 import { KOVViewController } from './KOVViewController';
 
-/** The addresses of the pictures in `root` that wait to be asked for until they are laid out. */
-function picturesWaiting(root: HTMLElement): string[] {
-  return [...root.querySelectorAll<HTMLImageElement>('img[loading="lazy"][src]')].map(
-    (picture) => picture.src,
-  );
-}
-
 type KOVPageOfLevel = { [B in KOVBuiltPage as B['level']]: B['page'] };
 
 const FIRST_VIEW_REFRESH_MS = 1000;
@@ -292,12 +285,7 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     this.composeMainScreen();
     const history = this.createHistory(data);
     const place = history.initialPlace();
-    if (!canBuild(place.route)) return;
-    const built = this.build(place.route);
-    this.prepared = { place, built };
-    // Asked for now, their requests are not started in the frame that first shows the page, and a
-    // picture that has arrived by then shows in it (a raster picture is decoded off the main thread).
-    getPlatform().page.fetchPictures(picturesWaiting(built.page.element));
+    if (canBuild(place.route)) this.prepared = { place, built: this.build(place.route) };
   }
 
   private createHistory(data: ApplicationData): KOVHistoryController {

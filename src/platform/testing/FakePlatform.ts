@@ -316,11 +316,6 @@ export class FakeHostPage implements HostPage {
   address(): string {
     return document.baseURI;
   }
-  /** Every picture asked for ahead, in order. */
-  fetchedPictures: string[] = [];
-  fetchPictures(addresses: string[]): void {
-    this.fetchedPictures.push(...addresses);
-  }
   fireIdle(): void {
     this.idle.splice(0).forEach((c) => c());
   }
