@@ -73,7 +73,7 @@ export function buildPage(
   const { KOVAdvertQueuePageView, KOVArticlePageView, KOVSubCategoryPageView, KOVTermsView } = later;
   switch (route.level) {
     case 'subCategory': {
-      const page = KOVSubCategoryPageView.create(route.category);
+      const page = KOVSubCategoryPageView.create(route.category, sliding);
       page.bind(KOVSubCategoryPageViewEvent.SUB_CATEGORY_SELECTED, (e, s) =>
         to.subCategorySelectedEvent(e, s),
       );
@@ -85,7 +85,7 @@ export function buildPage(
       return { level: 'advertQueueList', page };
     }
     case 'article': {
-      const page = KOVArticlePageView.create(route.advertQueue);
+      const page = KOVArticlePageView.create(route.advertQueue, sliding);
       page.bind(KOVPageEvent.EXPAND_BUTTON_PRESSED, (e, locationId) => to.mapButtonSelected(e, locationId));
       return { level: 'article', page };
     }

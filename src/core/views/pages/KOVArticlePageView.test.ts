@@ -51,24 +51,26 @@ describe('KOVArticlePageView', () => {
     expect(page.element.querySelector('h1')!.textContent).toBe('The Weir Café');
   });
 
-  it('draws its slides after the first frame, in order, or at once where moves are instant', () => {
-    const page = KOVArticlePageView.create(weir());
-    const ids = () => [...page.contentView!.element.children].map((e) => e.id).filter(Boolean);
-    expect(ids()).toEqual([]);
+  it('sliding in, draws its slides after the first frame, in order; placed at once, the first at once', () => {
+    const page = KOVArticlePageView.create(weir(), true);
+    const placed = KOVArticlePageView.create(weir());
+    const ids = (p = page) => [...p.contentView!.element.children].map((e) => e.id).filter(Boolean);
+    expect([ids(), ids(placed)]).toEqual([[], ['_articleContent0']]);
     platform.timers.advance(16);
+    expect(ids(placed)).toEqual(['_articleContent0', '_articleContent3', '_articleContent5']);
     expect(ids()).toEqual(['_articleContent0', '_articleContent3', '_articleContent5']);
 
     // Asked for before that frame (the side menu's jump to a slide), they are drawn there and then.
-    const early = KOVArticlePageView.create(weir());
+    const early = KOVArticlePageView.create(weir(), true);
     expect(early.slideElement(5)).not.toBeNull();
-    const gone = KOVArticlePageView.create(weir());
+    const gone = KOVArticlePageView.create(weir(), true);
     gone.destroy();
     expect(() => platform.timers.advance(16)).not.toThrow();
     expect(early.contentViews).toHaveLength(3);
 
     platform.lifecycle.reducedMotion = true;
     expect(
-      KOVArticlePageView.create(weir()).element.querySelectorAll('[id^="_articleContent"]'),
+      KOVArticlePageView.create(weir(), true).element.querySelectorAll('[id^="_articleContent"]'),
     ).toHaveLength(3);
   });
 

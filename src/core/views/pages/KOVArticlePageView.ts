@@ -36,9 +36,13 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     return this.drawn;
   }
 
-  constructor(advertQueue: AdvertQueue) {
+  /** Set for a page that slides in: all its slides come after its first frame. */
+  private readonly sliding: boolean;
+
+  constructor(advertQueue: AdvertQueue, sliding = false) {
     super();
     this.advertQueue = advertQueue;
+    this.sliding = sliding;
   }
 
   override drawView(): void {
@@ -53,13 +57,14 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     title.setText(plainText(advertQueue.heading));
     this.contentView?.addSubview(title);
 
-    // The tap that opens the page waits for none of its slides: they follow once its first frame
-    // is drawn, while the page is still a sliver at the window's edge. A page that shows at once
-    // draws them at once.
+    // The tap that slides the page in waits for none of its slides: they follow once its first
+    // frame is drawn, while the page is still a sliver at the window's edge. A page placed at once
+    // draws the first slide, which fills its first screen, and the others after that frame; one
+    // that shows at once draws them all.
     this.toDraw = advertQueue.slides.map((slide, i): [number, Article] => [i, slide]);
     if (KOVAnimation.isInstant()) this.drawRest();
-    else if (this.toDraw.length > 0)
-      this.cancelRest = getPlatform().timers.afterNextFrame(() => this.drawRest());
+    else if (!this.sliding) this.drawNext();
+    if (this.toDraw.length > 0) this.cancelRest = getPlatform().timers.afterNextFrame(() => this.drawRest());
   }
 
   override destroy(): void {
@@ -67,6 +72,11 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     this.cancelRest = null;
     this.toDraw = [];
     super.destroy();
+  }
+
+  private drawNext(): void {
+    const next = this.toDraw.shift();
+    if (next) this.drawSlide(...next);
   }
 
   private drawRest(): void {

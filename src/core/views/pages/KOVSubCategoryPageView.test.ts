@@ -44,9 +44,9 @@ describe('KOVSubCategoryPageView', () => {
     );
   });
 
-  it('draws its heading at once and the thumbs after the first frame, when a grid is asked for, or at once where moves are instant', () => {
+  it('sliding in, draws its heading at once and the thumbs after the first frame, when a grid is asked for, or at once where moves are instant', () => {
     const [eat] = buildModel(pagesFeed()).categories;
-    const page = KOVSubCategoryPageView.create(eat!);
+    const page = KOVSubCategoryPageView.create(eat!, true);
     const thumbs = () => page.element.querySelectorAll('.subCategoryThumbView').length;
     expect(page.element.querySelector('.subCategoryContentView')).not.toBeNull();
     expect(thumbs()).toBe(0);
@@ -55,16 +55,16 @@ describe('KOVSubCategoryPageView', () => {
     platform.timers.advance(16);
     expect(thumbs()).toBe(6);
 
-    const early = KOVSubCategoryPageView.create(eat!);
+    const early = KOVSubCategoryPageView.create(eat!, true);
     expect(early.subCategorySection!.element.querySelectorAll('.subCategoryThumbView')).toHaveLength(2);
-    const gone = KOVSubCategoryPageView.create(eat!);
+    const gone = KOVSubCategoryPageView.create(eat!, true);
     gone.destroy();
     expect(() => platform.timers.advance(16)).not.toThrow();
     expect(early.element.querySelectorAll('.subCategoryThumbView')).toHaveLength(6);
 
     platform.lifecycle.reducedMotion = true;
     expect(
-      KOVSubCategoryPageView.create(eat!).element.querySelectorAll('.subCategoryThumbView'),
+      KOVSubCategoryPageView.create(eat!, true).element.querySelectorAll('.subCategoryThumbView'),
     ).toHaveLength(6);
   });
 

@@ -22,6 +22,8 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
   private featured: KOVSubCategoryGridView | null = null;
   private subCategories: KOVSubCategoryGridView | null = null;
   private cancelThumbs: (() => void) | null = null;
+  /** Set for a page that slides in: its thumbs come after its first frame. */
+  private readonly sliding: boolean;
 
   /** The grids, thumbs drawn: asking for them draws any still waiting. */
   get featuredSection(): KOVSubCategoryGridView | null {
@@ -34,9 +36,10 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
     return this.subCategories;
   }
 
-  constructor(category: Category) {
+  constructor(category: Category, sliding = false) {
     super();
     this.category = category;
+    this.sliding = sliding;
   }
 
   override drawView(): void {
@@ -53,11 +56,11 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
     this.addContent(subCategories);
     this.featured = featured;
     this.subCategories = subCategories;
-    // The tap that opens the page waits only for its heading: the thumbs follow once that frame
-    // is drawn, while the page is still a sliver at the window's edge. A page that shows at once
-    // draws them at once.
+    // The tap that slides the page in waits only for its heading: the thumbs follow once that
+    // frame is drawn, while the page is still a sliver at the window's edge. A page that shows at
+    // once draws them at once.
     this.cancelThumbs = getPlatform().timers.afterNextFrame(() => this.drawThumbs());
-    if (KOVAnimation.isInstant()) this.drawThumbs();
+    if (!this.sliding || KOVAnimation.isInstant()) this.drawThumbs();
   }
 
   override destroy(): void {
