@@ -860,6 +860,9 @@ describe('the menu and the keyboard', () => {
     button.click();
     expect(app.menuOpen).toBe(true);
     expect(app.menuView!.element.contains(document.activeElement)).toBe(false);
+    // Escape still closes it, from the button the focus stayed on.
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(app.menuOpen).toBe(false);
   });
 });
 

@@ -73,15 +73,14 @@ export class KOVMenuController {
     private readonly reachChanged: () => void = () => {},
   ) {
     this.setReachable(false);
-    // Escape closes the open menu, as it closes a picture; a control that took the key (the
-    // search field clearing its words) keeps it.
-    const closeOnEscape = (event: KeyboardEvent) => {
+    // Escape closes the open menu, as it closes a picture, wherever the focus is: a tap leaves it
+    // on the menu button (or nowhere). A control that took the key (the search field clearing its
+    // words) keeps it.
+    menuView.listen(menuView.element.ownerDocument, 'keydown', (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || !this.menuOpen) return;
       event.preventDefault();
       this.actions.closeMainMenu();
-    };
-    menuView.listen(menuView.element, 'keydown', closeOnEscape);
-    cover.listen(cover.element, 'keydown', closeOnEscape);
+    });
   }
 
   /** Empties the menu, drops only the subscriptions the last build made, and fills it anew. */
