@@ -26,14 +26,6 @@ export class KOVDirectoryLayer {
   private entries: DirectoryEntry[] = [];
   /** Each entry's point in the map's pixel space at zoom 0 (x, y, x, y...): any zoom scales it. */
   private points = new Float64Array(0);
-  /**
-   * The points in a grid of square cells at zoom 0, about one entry a cell: a tap looks through the
-   * cells round the finger, where looking through every entry cost milliseconds on a slow phone.
-   * Cell c holds the entries cellItems[cellStart[c] .. cellStart[c + 1]), in their order.
-   */
-  private grid = { left: 0, top: 0, cell: 1, columns: 0, rows: 0 };
-  private cellStart = new Int32Array(1);
-  private cellItems = new Int32Array(0);
   /** Set while an animated zoom runs: the drawing after it waits a frame for the map's own. */
   private zooming = false;
   private readonly picture: HTMLImageElement;
@@ -102,28 +94,13 @@ export class KOVDirectoryLayer {
     const origin = this.map.getPixelOrigin();
     const scale = this.map.getZoomScale(this.map.getZoom(), 0);
     const points = this.points;
-    const { left: gridLeft, top: gridTop, cell, columns, rows } = this.grid;
-    // The zoom-0 points whose pins could cover it, a cell wider each way for rounding's sake.
-    const x = (at.x + origin.x - PIN_OFFSET.x) / scale;
-    const y = (at.y + origin.y - PIN_OFFSET.y) / scale;
-    const firstColumn = Math.max(0, Math.floor((x - PIN_WIDTH / scale - gridLeft) / cell) - 1);
-    const lastColumn = Math.min(columns - 1, Math.floor((x - gridLeft) / cell) + 1);
-    const firstRow = Math.max(0, Math.floor((y - PIN_HEIGHT / scale - gridTop) / cell) - 1);
-    const lastRow = Math.min(rows - 1, Math.floor((y - gridTop) / cell) + 1);
-    let found = -1;
-    for (let row = firstRow; row <= lastRow; row++) {
-      for (let column = firstColumn; column <= lastColumn; column++) {
-        const c = row * columns + column;
-        for (let k = this.cellStart[c]!; k < this.cellStart[c + 1]!; k++) {
-          const i = this.cellItems[k]!;
-          if (i <= found) continue;
-          const left = points[2 * i]! * scale - origin.x + PIN_OFFSET.x;
-          const top = points[2 * i + 1]! * scale - origin.y + PIN_OFFSET.y;
-          if (at.x >= left && at.x < left + PIN_WIDTH && at.y >= top && at.y < top + PIN_HEIGHT) found = i;
-        }
-      }
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const left = points[2 * i]! * scale - origin.x + PIN_OFFSET.x;
+      const top = points[2 * i + 1]! * scale - origin.y + PIN_OFFSET.y;
+      if (at.x >= left && at.x < left + PIN_WIDTH && at.y >= top && at.y < top + PIN_HEIGHT)
+        return this.entries[i]!;
     }
-    return found < 0 ? null : this.entries[found]!;
+    return null;
   }
 
   /** The entries in view, in their order. */
@@ -208,7 +185,6 @@ export class KOVDirectoryLayer {
     this.canvas.remove();
     this.entries = [];
     this.points = new Float64Array(0);
-    this.index();
   }
 
   private onZoomAnim(): void {
@@ -242,52 +218,6 @@ export class KOVDirectoryLayer {
       points[2 * i + 1] = p.y;
     });
     this.points = points;
-    this.index();
-  }
-
-  /** Sorts the points into the grid's cells, each cell's entries in their order (a counting sort). */
-  private index(): void {
-    const points = this.points;
-    const count = points.length / 2;
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    for (let i = 0; i < points.length; i += 2) {
-      left = Math.min(left, points[i]!);
-      right = Math.max(right, points[i]!);
-      top = Math.min(top, points[i + 1]!);
-      bottom = Math.max(bottom, points[i + 1]!);
-    }
-    if (count === 0) {
-      this.grid = { left: 0, top: 0, cell: 1, columns: 0, rows: 0 };
-      this.cellStart = new Int32Array(1);
-      this.cellItems = new Int32Array(0);
-      return;
-    }
-    const cell = Math.max(
-      Math.sqrt(((right - left) * (bottom - top)) / count),
-      (right - left) / 1024,
-      (bottom - top) / 1024,
-      1e-9,
-    );
-    const columns = Math.floor((right - left) / cell) + 1;
-    const rows = Math.floor((bottom - top) / cell) + 1;
-    const cellOf = new Int32Array(count);
-    const cellStart = new Int32Array(columns * rows + 1);
-    for (let i = 0; i < count; i++) {
-      const column = Math.floor((points[2 * i]! - left) / cell);
-      const row = Math.floor((points[2 * i + 1]! - top) / cell);
-      cellOf[i] = row * columns + column;
-      cellStart[cellOf[i]! + 1]!++;
-    }
-    for (let c = 1; c < cellStart.length; c++) cellStart[c]! += cellStart[c - 1]!;
-    const next = cellStart.slice(0, -1);
-    const cellItems = new Int32Array(count);
-    for (let i = 0; i < count; i++) cellItems[next[cellOf[i]!]!++] = i;
-    this.grid = { left, top, cell, columns, rows };
-    this.cellStart = cellStart;
-    this.cellItems = cellItems;
   }
 
   /** The directory marker's own picture, as the style sheet names it. */

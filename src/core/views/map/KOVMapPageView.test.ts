@@ -426,49 +426,6 @@ describe('KOVMapPageView directory entries', () => {
     expect(page.directory!.entryAt({ x: tip.x, y: tip.y + 2 })).toBeNull();
   });
 
-  it('a tap among thousands finds the same entry as a look through all of them, at every zoom', async () => {
-    const page = await ready({});
-    // Crowded round one point, a few far out, two on one spot: pins overlap at every zoom.
-    const entries = Array.from({ length: 3000 }, (_, i) => {
-      const far = i % 500 === 0 ? 0.5 : 0.02;
-      const a = (i * 2.399963) % (2 * Math.PI);
-      const r = far * Math.sqrt((i % 997) / 997);
-      return {
-        id118: i,
-        businessName: `B${i}`,
-        latitude: 51.38 + r * Math.sin(a),
-        longitude: -2.36 + r * Math.cos(a),
-      };
-    });
-    entries.push({ ...entries[7]!, id118: 3000 });
-    page.directory!.setEntries(entries as never);
-    const map = page.map!;
-    let hits = 0;
-    for (const zoom of [3, 11, 15, 18]) {
-      map.setView([51.38, -2.36], zoom, { animate: false });
-      const origin = map.getPixelOrigin();
-      const pins = entries.map((e) => map.project([e.latitude, e.longitude], zoom).subtract(origin));
-      const topmost = (x: number, y: number) => {
-        const at = map.containerPointToLayerPoint([x, y]);
-        for (let i = entries.length - 1; i >= 0; i--) {
-          const p = pins[i]!;
-          if (at.x >= p.x - 10 && at.x < p.x + 11 && at.y >= p.y - 31 && at.y < p.y) return entries[i]!.id118;
-        }
-        return null;
-      };
-      const tip = map.latLngToContainerPoint([entries[7]!.latitude, entries[7]!.longitude]);
-      expect(page.directory!.entryAt({ x: tip.x, y: tip.y - 5 })?.id118).toBe(3000);
-      for (let x = -200; x <= 200; x += 13)
-        for (let y = -200; y <= 200; y += 11) {
-          const point = { x: tip.x + x, y: tip.y + y };
-          const expected = topmost(point.x, point.y);
-          if (expected !== null) hits++;
-          expect(page.directory!.entryAt(point)?.id118 ?? null, `zoom ${zoom} at ${x},${y}`).toBe(expected);
-        }
-    }
-    expect(hits).toBeGreaterThan(100);
-  });
-
   it('draws 2,000 entries with no element of their own; a change of filters draws them again', async () => {
     const page = await ready({});
     const Bath: Record<string, unknown> = {};
