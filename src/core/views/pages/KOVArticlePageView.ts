@@ -2,7 +2,6 @@ import type { KOVEvent } from '../../events/KOVEventDispatcher';
 import { KOVPageEvent } from '../../events/KOVPageEvent';
 import type { AdvertQueue } from '../../models/AdvertQueue';
 import { ApplicationData } from '../../models/ApplicationData';
-import { getPlatform } from '../../../platform/Platform';
 import type { Article } from '../../models/Article';
 import { KOVAnimation } from '../../utils/KOVAnimation';
 import { reportPage } from '../../utils/reportPage';
@@ -64,7 +63,7 @@ export class KOVArticlePageView extends KOVPage<KOVArticlePageViewEvents> implem
     this.toDraw = advertQueue.slides.map((slide, i): [number, Article] => [i, slide]);
     if (KOVAnimation.isInstant()) this.drawRest();
     else if (!this.sliding) this.drawNext();
-    if (this.toDraw.length > 0) this.cancelRest = getPlatform().timers.afterNextFrame(() => this.drawRest());
+    if (this.toDraw.length > 0) this.cancelRest = this.afterFrame(() => this.drawRest());
   }
 
   override destroy(): void {

@@ -29,7 +29,6 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
   categories: Category[];
   /** Set for a page that slides in: its sections come after its first frame. */
   private readonly sliding: boolean;
-  private cancelSections: (() => void) | null = null;
 
   constructor(categories: Category[] | null | undefined, sliding = false) {
     super();
@@ -45,24 +44,14 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
     this.addContent(title);
     // A page that slides in draws its sections once its first frame is drawn, while it is still a
     // sliver at the window's edge; the first page, and one that shows at once, draws them now.
-    if (this.sliding && !KOVAnimation.isInstant())
-      this.cancelSections = getPlatform().timers.afterNextFrame(() => {
-        this.cancelSections = null;
-        this.drawSections();
-      });
+    if (this.sliding && !KOVAnimation.isInstant()) this.afterFrame(() => this.drawSections());
     else this.drawSections();
-  }
-
-  override destroy(): void {
-    this.cancelSections?.();
-    this.cancelSections = null;
-    super.destroy();
   }
 
   private drawSections(): void {
     // A guide of thousands of categories draws the sections the user scrolls to, not all at once;
     // the first screen's come first, the next ones once it is up.
-    if (this.contentView && !this.isDestroyed)
+    if (this.contentView)
       drawAsNeeded(
         this.contentView,
         this.categories.length,

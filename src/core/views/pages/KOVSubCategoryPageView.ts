@@ -59,14 +59,8 @@ export class KOVSubCategoryPageView extends KOVPage<KOVSubCategoryPageViewEvents
     // The tap that slides the page in waits only for its heading: the thumbs follow once that
     // frame is drawn, while the page is still a sliver at the window's edge. A page that shows at
     // once draws them at once.
-    this.cancelThumbs = getPlatform().timers.afterNextFrame(() => this.drawThumbs());
+    this.cancelThumbs = this.afterFrame(() => this.drawThumbs());
     if (!this.sliding || KOVAnimation.isInstant()) this.drawThumbs();
-  }
-
-  override destroy(): void {
-    this.cancelThumbs?.();
-    this.cancelThumbs = null;
-    super.destroy();
   }
 
   private drawThumbs(): void {

@@ -180,6 +180,7 @@ describe('what a view owns, it releases', () => {
     child.listen(document, 'click', () => clicks++);
     let fired = 0;
     child.after(1000, () => fired++);
+    child.afterFrame(() => fired++);
 
     parent.destroy();
     document.dispatchEvent(new Event('click'));
@@ -201,6 +202,11 @@ describe('what a view owns, it releases', () => {
     platform.timers.advance(10);
     view.destroy();
     expect([released, fired]).toEqual([1, 1]);
+    const framed = KOVView.create();
+    framed.afterFrame(() => fired++);
+    platform.timers.advance(16);
+    expect([fired, platform.timers.pending]).toEqual([2, 0]);
+    framed.destroy();
     // Owning after destruction releases at once.
     view.own(() => released++);
     expect(released).toBe(2);

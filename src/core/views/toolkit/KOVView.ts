@@ -162,6 +162,17 @@ export class KOVView<E extends KOVEventMap = KOVNoEvents> extends KOVEventDispat
     return cancel;
   }
 
+  /** A call at the end of the next frame that never comes to a destroyed view; returns its cancel. */
+  afterFrame(callback: () => void): () => void {
+    const cancel = this.own(
+      getPlatform().timers.afterNextFrame(() => {
+        cancel();
+        if (this.html) callback();
+      }),
+    );
+    return cancel;
+  }
+
   /** The element, for code that must reach it; throws once the view is destroyed. */
   get element(): HTMLElement {
     if (!this.html) throw new Error(`view ${this.viewId ?? ''} used after it was destroyed`);
