@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapTileTemplate } from './settings';
+import { mapTileTemplate, tileSizeProblem } from './settings';
 
 describe('the map tile address', () => {
   it.each([
@@ -17,4 +17,9 @@ describe('the map tile address', () => {
   ])('from VITE_MAP_TILE_URL %s, host %s and size %s is %s', (url, host, size, expected) => {
     expect(mapTileTemplate(url, host, size)).toBe(expected);
   });
+});
+
+it('a tile size set for the build is 256 or 512, or the build says what it must be', () => {
+  expect(['', ' 512 ', '256', undefined].map(tileSizeProblem)).toEqual([null, null, null, null]);
+  expect(tileSizeProblem('512px')).toBe('must be 256 or 512, not "512px"');
 });

@@ -44,6 +44,12 @@ export function mapTileSize(size: string | undefined, tileUrl: string | undefine
   return text(tileUrl, '') === '' ? 512 : 256;
 }
 
+/** What is wrong with a tile size set for the build, or null: the build stops on it, not the map. */
+export function tileSizeProblem(size: string | undefined): string | null {
+  const given = text(size, '');
+  return given === '' || given === '256' || given === '512' ? null : `must be 256 or 512, not "${given}"`;
+}
+
 /** The feed server's tile addresses for a tile size. */
 export function ownTileTemplate(feedServerHost: string | undefined, size: 256 | 512): string {
   const base = `${text(feedServerHost, '').replace(/\/+$/, '')}/tiles`;
