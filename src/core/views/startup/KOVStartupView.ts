@@ -66,7 +66,7 @@ export class KOVStartupView extends KOVView<KOVStartupViewEvents> {
   private layOutUnseen(view: KOVView | null): void {
     if (!view || this.isDestroyed) return view?.destroy();
     this.addSubview(view);
-    this.own(getPlatform().timers.afterNextFrame(() => view.removeFromSuperview()));
+    this.afterFrame(() => view.removeFromSuperview());
   }
 
   loadJson(): void {
