@@ -15,7 +15,7 @@ import {
 } from './server/guideFolder';
 import { feedPictureRequest, pictureAnswersOnly, tileAddressPattern } from './scripts/appShellCaching';
 import { HANDOVER_SCRIPT, pictureHandoverScript, type PictureRules } from './scripts/pictureHandover';
-import { mapTileTemplate, ownTileTemplate, tileSizeProblem } from './src/settings';
+import { mapTileTemplate, ownTileTemplate, settingProblems } from './src/settings';
 
 /** The guide a publisher ships; `GUIDE` and `VITE_GUIDE_ID` name it, the sample by default. */
 const SAMPLE_GUIDE = 'avonvale';
@@ -289,8 +289,8 @@ export default defineConfig(({ mode }) => {
   const given = (env.VITE_FEED_SERVER_HOST ?? '').trim();
   const hostIssue = given ? hostProblem(given.replace(/\/+$/, '')) : null;
   if (hostIssue) throw new Error(`VITE_FEED_SERVER_HOST ${hostIssue}`);
-  const sizeIssue = tileSizeProblem(env.VITE_MAP_TILE_SIZE);
-  if (sizeIssue) throw new Error(`VITE_MAP_TILE_SIZE ${sizeIssue}`);
+  const settingIssues = settingProblems(env);
+  if (settingIssues.length > 0) throw new Error(settingIssues.join('; '));
   // `npm start` serves the feeds itself, whatever feed server the guide names for its phones.
   const feedHost =
     process.env.FEEDS_FROM_THIS_SERVER === '1' ? '' : (given || guide.info.feedServer).replace(/\/+$/, '');

@@ -45,9 +45,36 @@ export function mapTileSize(size: string | undefined, tileUrl: string | undefine
 }
 
 /** What is wrong with a tile size set for the build, or null: the build stops on it, not the map. */
-export function tileSizeProblem(size: string | undefined): string | null {
+function tileSizeProblem(size: string | undefined): string | null {
   const given = text(size, '');
   return given === '' || given === '256' || given === '512' ? null : `must be 256 or 512, not "${given}"`;
+}
+
+type SettingCheck = (given: string) => string | null;
+
+const mustBe =
+  (what: string, ok: (given: string) => boolean): SettingCheck =>
+  (given) =>
+    ok(given) ? null : `must be ${what}, not "${given}"`;
+
+/** The settings a slip in would otherwise be replaced by its default without a word. */
+const checkedSettings: Record<string, SettingCheck> = {
+  VITE_MAP_TILE_SIZE: (given) => tileSizeProblem(given),
+  VITE_MAP_MAX_ZOOM: mustBe('a whole number from 0 to 24', (given) => zoomLevel(given, -1) >= 0),
+  VITE_ROUTE_TIME_LIMIT_MS: mustBe('a number of milliseconds above 0', (g) => milliseconds(g, -1) > 0),
+  VITE_POSITION_TIME_LIMIT_MS: mustBe('a number of milliseconds above 0', (g) => milliseconds(g, -1) > 0),
+  VITE_MAP_LOAD_TIME_LIMIT_MS: mustBe('a number of milliseconds above 0', (g) => milliseconds(g, -1) > 0),
+  VITE_REQUEST_TIME_LIMIT_MS: mustBe('a number of milliseconds above 0', (g) => milliseconds(g, -1) > 0),
+  VITE_PUBLIC_URL: mustBe('an http or https address', (given) => webAddress(given) !== ''),
+};
+
+/** Every set setting whose value the app could not use, as "NAME must be …": the build stops on them. */
+export function settingProblems(given: Record<string, string | undefined>): string[] {
+  return Object.entries(checkedSettings).flatMap(([name, check]) => {
+    const value = text(given[name], '');
+    const problem = value === '' ? null : check(value);
+    return problem ? [`${name} ${problem}`] : [];
+  });
 }
 
 /** The feed server's tile addresses for a tile size. */
