@@ -1,12 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { countPagesPlaced, firstPageRebuilt, routeGuide, waitForMainScreen } from './support/guide';
 
-/** A valid guide of `count` categories, the first with a heading of `headingLength` characters. */
-function largeFeed(count: number, headingLength = 0) {
+/**
+ * A valid guide of `count` categories, the first with a heading of `headingLength` characters;
+ * with `words`, each with a line of text and a sponsor's logo too.
+ */
+function largeFeed(count: number, headingLength = 0, words = false) {
   const categories = [];
   for (let c = 0; c < count; c++) {
     categories.push({
       heading: c === 0 && headingLength ? 'H'.repeat(headingLength) : `Category ${c + 1}`,
+      ...(words && {
+        body: 'Open <b>daily</b>',
+        sponsorlogo: '/images/sample/category-eat.png',
+        sponsorurl: 'https://sponsor.example.com/',
+      }),
       image: '/images/sample/category-eat.png',
       locations: [],
       subcategories: [{ heading: `All of ${c + 1}`, advertQueues: [{ id: 1 }] }],
@@ -127,14 +135,20 @@ test('a heading of absurd length is cut, and the page still opens', async ({ pag
 });
 
 test.describe('the first screen of a guide of 20 categories', () => {
-  for (const [width, height] of [
-    [320, 568],
-    [390, 844],
-    [768, 1024],
-    [1024, 768],
-    [1366, 1024],
+  for (const [width, height, words] of [
+    [320, 568, false],
+    [390, 844, false],
+    [768, 1024, false],
+    [1024, 768, false],
+    [1366, 1024, false],
+    // On a phone the words under each picture count towards the first screen.
+    [320, 568, true],
+    [390, 844, true],
   ] as const) {
-    test(`at ${width} × ${height}, is full in the frame that first shows the page`, async ({ page }) => {
+    const what = words ? ' with texts and sponsors' : '';
+    test(`at ${width} × ${height}${what}, is full in the frame that first shows the page`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height });
       // Read in the first frame after the page is placed, before anything drawn after it.
       await page.addInitScript(() => {
@@ -153,7 +167,7 @@ test.describe('the first screen of a guide of 20 categories', () => {
           });
         }).observe(document, { childList: true, subtree: true });
       });
-      await routeGuide(page, { feed: largeFeed(20) });
+      await routeGuide(page, { feed: largeFeed(20, 0, words) });
       await page.goto('/');
       await waitForMainScreen(page);
       const first = await page.waitForFunction(

@@ -872,8 +872,9 @@ describe('a guide of many categories', () => {
 
   it('draws the sections and the menu rows of the first screens, and the rest as they come into view', () => {
     start(Array.from({ length: 70 }, () => [1]));
-    // The sections a 390 × 844 screen can show; once a frame has shown them, a whole batch of 12.
-    expect(sections()).toBe(4);
+    // The sections a 390 × 844 screen can show (each at least its picture and its heading's
+    // line); once a frame has shown them, a whole batch of 12.
+    expect(sections()).toBe(3);
     platform.timers.advance(40);
     expect(sections()).toBe(12);
     expect(rows()).toHaveLength(1 + 30);
@@ -894,11 +895,11 @@ describe('a guide of many categories', () => {
     start(Array.from({ length: 70 }, () => [1]));
     const controls = () => document.querySelectorAll<HTMLElement>('.categoryContentView .feedbackButton');
     controls()[2]!.focus();
-    expect(sections()).toBe(4 + 12);
+    expect(sections()).toBe(3 + 12);
     controls()[8]!.focus();
-    expect(sections()).toBe(4 + 12);
+    expect(sections()).toBe(3 + 12);
     controls()[12]!.focus();
-    expect(sections()).toBe(4 + 24);
+    expect(sections()).toBe(3 + 24);
     expect(platform.page.nearViewWaits.filter((w) => w.target.closest('.page'))).toHaveLength(1);
   });
 

@@ -190,7 +190,10 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
     if (this.startupView) {
       this.startupView.removeFromSuperview();
       this.startupView = null;
-      KOVKeyboardReach.sharedInstance.uncover(STARTUP_LAYER);
+      // Giving the main screen back to the keyboard restyles all of it: not in the first page's frame.
+      const reach = KOVKeyboardReach.sharedInstance;
+      reach.holdUntilNextFrame();
+      reach.uncover(STARTUP_LAYER);
       // The offline app shell's worker downloads the whole app: not while the start-up screen waits.
       host.whenIdle(() => host.registerAppShell());
     } else {

@@ -40,8 +40,11 @@ async function settle(): Promise<void> {
   await flushPromises(60);
 }
 
-/** Starts the loader as the start-up screen does and waits for the chain to come to rest. */
-async function load() {
+/**
+ * Starts the loader as the start-up screen does and waits for the chain to come to rest, the
+ * browser's idle time included unless `idle` is false.
+ */
+async function load({ idle = true } = {}) {
   const data = new ApplicationData({
     fileSystem: globals.fileSystem,
     locationTable: globals.locationsArticleReference,
@@ -54,6 +57,10 @@ async function load() {
     headings.push(LOAD_PROBLEM_NOTIFICATIONS[kind].heading),
   );
   await settle();
+  if (idle) {
+    platform.page.fireIdle();
+    await settle();
+  }
   return { data, raised: () => raised, shown: () => data.categories[0]?.heading ?? null };
 }
 
@@ -126,7 +133,12 @@ describe('ApplicationData loading outcomes', () => {
   it('caches the feed received as compact JSON, replacing a longer cache whole', async () => {
     serve();
     platform.storage.files.set(CACHE, JSON.stringify({ filler: 'x'.repeat(50_000), ...feedNamed('old') }));
-    await load();
+    const run = await load({ idle: false });
+    // Kept once the browser is idle, after the model is built and the first page drawn from it.
+    expect(run.raised()).toBe(1);
+    expect(platform.storage.files.get(CACHE)).toContain('filler');
+    platform.page.fireIdle();
+    await settle();
     expect(platform.storage.files.get(CACHE)).toBe(JSON.stringify(feedNamed('server')));
   });
 

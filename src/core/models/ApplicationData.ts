@@ -221,7 +221,6 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     const check = await this.checkContent(json, this.feedBase());
     if (!check) return false;
     this.json = check;
-    if (text !== null) void this.writeCache(text);
     let directory: DirectoryFeed | null = null;
     const received = await directoryAnswer;
     try {
@@ -230,7 +229,10 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     } catch {
       directory = null;
     }
-    return this.buildInSteps(directory);
+    const built = await this.buildInSteps(directory);
+    // Written once the first page is up: the write's encoding and hand-over held it back.
+    if (text !== null) getPlatform().page.whenIdle(() => void this.writeCache(text));
+    return built;
   }
 
   /** Opens or creates the cache file only once its text exists, and replaces its content whole. */

@@ -5,23 +5,49 @@ import { getPlatform } from '../../../platform/Platform';
 import { KOVAnimation } from '../../utils/KOVAnimation';
 import { drawAsNeeded, FIRST_BATCH } from '../toolkit/drawAsNeeded';
 import { KOVView } from '../toolkit/KOVView';
+import { plainText, sanitizeRichText } from '../toolkit/richText';
 import { KOVPage } from './KOVPage';
 
 export type KOVCategoryPageViewEvents = {
   [KOVCategoryPageViewEvent.CATEGORY_SELECTED]: [category: Category];
 };
 
+/** The least height of the bars over the pages (bars.css): the pages' area is at most the rest. */
+const LEAST_BARS_HEIGHT = 50 + 30;
+
+/** Whether rich text shows any words once made safe, so that it takes at least one line. */
+function hasWords(richText: string | null | undefined): boolean {
+  return !!richText && plainText(sanitizeRichText(richText)).trim() !== '';
+}
+
 /**
  * How many sections can show on the first screen, from the window's size and the least height the
- * style sheet gives a section (pages.css): its paddings and its 8:5 picture, 90 % of the width on
- * a phone, 40 % from 480 px and 30 % from 960 px. No layout is read.
+ * style sheet gives each section (pages.css): its paddings and its 8:5 picture, 90 % of the width
+ * on a phone, 40 % from 480 px and 30 % from 960 px; on a phone, where the words stand under the
+ * picture, also a line of its heading, a line of its text and its sponsor's logo where it has
+ * them. No layout is read: the first frame draws these, the rest come after it.
  */
-export function sectionsOnFirstScreen(): number {
+export function sectionsOnFirstScreen(categories: readonly Category[]): number {
   const { lifecycle } = getPlatform();
   const width = lifecycle.innerWidth();
   const share = width >= 960 ? 0.3 : width >= 480 ? 0.4 : 0.9;
   const least = (width * share * 5) / 8 + 40;
-  return Math.max(1, Math.ceil(lifecycle.innerHeight() / least));
+  const area = lifecycle.innerHeight() - LEAST_BARS_HEIGHT;
+  let filled = 0;
+  let count = 0;
+  for (const category of categories) {
+    if (filled >= area) break;
+    filled += least;
+    if (width < 480) {
+      // Heading: 14 px above a 22 px line of 1.25; text: 6 px above a 14 px line of 1.5; the
+      // logo's box: 12 px above its 70 px.
+      if (hasWords(category.heading)) filled += 14 + 27.5;
+      if (hasWords(category.body)) filled += 6 + 21;
+      if (category.sponsorImage && category.sponsorLink) filled += 12 + 70;
+    }
+    count++;
+  }
+  return Math.max(1, count);
 }
 
 /** The home screen: one section per category, in feed order. */
@@ -57,7 +83,7 @@ export class KOVCategoryPageView extends KOVPage<KOVCategoryPageViewEvents> {
         this.categories.length,
         (i) => this.addSection(i),
         FIRST_BATCH,
-        sectionsOnFirstScreen(),
+        sectionsOnFirstScreen(this.categories),
       );
   }
 
