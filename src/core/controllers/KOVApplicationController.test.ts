@@ -112,6 +112,19 @@ describe('start-up', () => {
     expect(app.categoryPageView?.element.contains(sections()[0]!)).toBe(true);
     expect(app.startupView).toBeNull();
   });
+
+  it('what waits for the first page comes after its frame, not in a task that could come before it', () => {
+    document.body.innerHTML = '<div id="applicationView"></div>';
+    app = new KOVApplicationController(document.getElementById('applicationView')!);
+    const waiting = vi.fn();
+    app.onFirstPage = waiting;
+    data = buildModel(navigationFeed([[1]], []));
+    app.startApplication();
+    platform.timers.advance(0);
+    expect(waiting).not.toHaveBeenCalled();
+    platform.timers.advance(16);
+    expect(waiting).toHaveBeenCalledOnce();
+  });
 });
 
 describe('transitions', () => {

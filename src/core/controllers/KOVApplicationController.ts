@@ -332,12 +332,13 @@ export class KOVApplicationController extends KOVViewController implements KOVHi
       getPlatform().timers.setTimeout(() => this.addFirstView(), FIRST_VIEW_REFRESH_MS);
     }
     getPlatform().page.whenIdle(() => void this.installSearch(data));
-    // The other pages, and whatever waits for the first page, come while the user reads it.
-    getPlatform().timers.setTimeout(() => {
+    // The other pages, and whatever waits for the first page, come while the user reads it: after
+    // its frame, which a task posted now could come before.
+    getPlatform().timers.afterNextFrame(() => {
       void loadTweenEngine();
       void loadPages();
       this.onFirstPage?.();
-    }, 0);
+    });
   }
 
   // ---- history ----
