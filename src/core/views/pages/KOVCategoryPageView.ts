@@ -16,7 +16,7 @@ export type KOVCategoryPageViewEvents = {
 const LEAST_BARS_HEIGHT = 50 + 30;
 
 /** Whether rich text shows any words once made safe, so that it takes at least one line. */
-function hasWords(richText: string | null | undefined): boolean {
+function showsWords(richText: string | null | undefined): boolean {
   return !!richText && plainText(sanitizeRichText(richText)).trim() !== '';
 }
 
@@ -25,9 +25,13 @@ function hasWords(richText: string | null | undefined): boolean {
  * style sheet gives each section (pages.css): its paddings and its 8:5 picture, 90 % of the width
  * on a phone, 40 % from 480 px and 30 % from 960 px; on a phone, where the words stand under the
  * picture, also a line of its heading, a line of its text and its sponsor's logo where it has
- * them. No layout is read: the first frame draws these, the rest come after it.
+ * them. No layout is read: the first frame draws these, the rest come after it. `hasWords` tells
+ * whether a heading or text takes a line.
  */
-export function sectionsOnFirstScreen(categories: readonly Category[]): number {
+export function sectionsOnFirstScreen(
+  categories: readonly Category[],
+  hasWords: (richText: string | null | undefined) => boolean = showsWords,
+): number {
   const { lifecycle } = getPlatform();
   const width = lifecycle.innerWidth();
   const share = width >= 960 ? 0.3 : width >= 480 ? 0.4 : 0.9;

@@ -5,23 +5,27 @@ import { runInSteps } from '../../models/steps';
 import { User } from '../../models/User';
 import { globals } from '../../../globals';
 import { getPlatform } from '../../../platform/Platform';
+import { sectionsOnFirstScreen } from '../pages/KOVCategoryPageView';
 import { KOVSponsorView } from '../pages/KOVSponsorView';
 import { KOVModalView } from '../toolkit/KOVModalView';
 import { LOAD_PROBLEM_NOTIFICATIONS } from '../toolkit/KOVNotificationTexts';
 import { KOVNotificationView } from '../toolkit/KOVNotificationView';
-import { sanitizeAhead } from '../toolkit/richText';
+import { plainText, sanitizeAhead } from '../toolkit/richText';
 import { KOVSpinnerView } from '../toolkit/KOVSpinnerView';
 import { KOVView } from '../toolkit/KOVView';
 import { firstPageType, rehearseSanitiser } from './firstPageRehearsal';
 import { rehearseFirstPage, rehearseLoading } from './loadingRehearsal';
 
 const SETUP_DELAY_MS = 2000;
-/** More categories than a first screen shows: their rich text is made safe before it is drawn. */
-const FIRST_PAGE_CATEGORIES = 50;
 
-/** The rich text of the first page: its categories' headings and texts. */
+/**
+ * The rich text of the first page's first screen: the headings and texts of its first sections,
+ * as many as the words before they are made safe would fill (the page's own count, from the safe
+ * words, is never fewer). The sections after them are drawn, and made safe, after its frame.
+ */
 function* firstPageTexts(categories: readonly Category[]): Generator<string | null | undefined> {
-  for (const category of categories.slice(0, FIRST_PAGE_CATEGORIES)) {
+  const words = (text: string | null | undefined) => plainText(text).trim() !== '';
+  for (const category of categories.slice(0, sectionsOnFirstScreen(categories, words))) {
     yield category.heading;
     yield category.body;
   }
