@@ -9,9 +9,11 @@
  *   over the zoom animations alone (from each double tap to the frame that shows the zoom's end).
  *
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
- *     [--entries 2000,10000] [--app dist]
- *   (PROBE=1 also prints the main thread's script, style and layout time of each pan)
+ *     [--entries 2000,10000] [--rates 1,4] [--app dist]
+ *   (PROBE=1 also prints the main thread's script, style and layout time of each pan and each
+ *   zoom's frame intervals; TRACE=name writes a trace of the zooms to name-<entries>-<rate>x.json)
  */
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -24,11 +26,13 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     entries: { type: 'string', default: '2000,10000' },
     app: { type: 'string', default: 'dist' },
+    rates: { type: 'string', default: '1,4' },
   },
 });
 const port = Number(values.port);
 const runs = Number(values.runs);
 const COUNTS = values.entries.split(',').map(Number);
+const RATES = values.rates.split(',').map(Number);
 
 /** `entries` places round the town, all listed by the first category under one trade. */
 function bigDirectory(entries: number) {
@@ -204,6 +208,8 @@ async function panFrames(page: Page): Promise<Frames> {
  */
 async function zoomFrames(page: Page): Promise<{ whole: Frames; animation: Frames }> {
   await startFrames(page);
+  // Frames counted before the first tap, so that its zoom is measured from the tap as the others are.
+  await page.waitForFunction(() => (window as unknown as { __times: number[] }).__times.length > 2);
   const taps: number[] = [];
   for (const out of [false, false, true, true]) {
     taps.push(await page.evaluate(() => performance.now()));
@@ -218,13 +224,41 @@ async function zoomFrames(page: Page): Promise<{ whole: Frames; animation: Frame
     let i = times.findIndex((t) => t > tap);
     if (i < 1) continue;
     let started = false;
+    const these: number[] = [];
     for (; i < times.length; i++) {
-      during.push(times[i]! - times[i - 1]!);
+      these.push(times[i]! - times[i - 1]!);
       if (zooming[i]) started = true;
       else if (started) break;
     }
+    if (process.env.PROBE) console.log(`  zoom frames: ${these.map((t) => t.toFixed(0)).join(' ')}`);
+    during.push(...these);
   }
   return { whole: framesOf(intervalsOf(times)), animation: framesOf(during) };
+}
+
+/** A trace of the main thread from here on; the returned call writes it to a file. */
+async function startTrace(page: Page): Promise<(file: string) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        ...(process.env.TRACE_JS ? ['disabled-by-default-v8.cpu_profiler'] : []),
+      ],
+    },
+  });
+  return async (file) => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`  trace written to ${file}`);
+  };
 }
 
 async function measure(rate: number, entries: number): Promise<Figures> {
@@ -301,7 +335,9 @@ async function measure(rate: number, entries: number): Promise<Figures> {
     await page.locator('#rootViewCover').click({ force: true });
     await page.waitForTimeout(800);
     const pan = await panFrames(page);
+    const trace = process.env.TRACE ? await startTrace(page) : null;
     const zoom = await zoomFrames(page);
+    if (trace) await trace(`${process.env.TRACE}-${entries}-${rate}x.json`);
     return {
       openLongest: Math.max(0, ...open.map((t) => t.duration)),
       openOver50: open.filter((t) => t.duration >= 50).length,
@@ -326,7 +362,7 @@ const server = await buildServer({ appRoot: values.app, contentDir: 'content', r
 await server.listen({ port, host: '127.0.0.1' });
 try {
   for (const entries of COUNTS) {
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
       for (let i = 0; i < runs; i++) {
         const f = await measure(rate, entries);
         console.log(
