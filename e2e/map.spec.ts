@@ -259,9 +259,60 @@ test.describe('the map page', () => {
         return out;
       });
     await expect.poll(uncovered).toEqual([]);
+    const zooms = () =>
+      page.evaluate(() => [
+        ...new Set(
+          [...document.querySelectorAll<HTMLImageElement>('.mapPageView img.leaflet-tile-loaded')]
+            .filter((tile) => getComputedStyle(tile).visibility === 'visible')
+            .map((tile) => Number(/\/(\d+)\/\d+\/\d+\.png$/.exec(tile.src)?.[1])),
+        ),
+      ]);
+    const [zoom] = await zooms();
     await page.mouse.dblclick(195, 450);
+    await expect.poll(zooms).toEqual([zoom! + 1]);
     await expect(page.locator('.mapPageView .leaflet-zoom-anim')).toHaveCount(0);
     await expect.poll(uncovered).toEqual([]);
+  });
+
+  test('a double tap zooms in round the tapped point, and out again with shift', async ({ page }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    // The zoom of the tile shown under a point of the page, and where the point lies on the world's
+    // map, in that zoom's pixels; null while a zoom moves.
+    const under = (at: { x: number; y: number }) =>
+      page.evaluate(({ x, y }) => {
+        if (document.querySelector('.mapPageView .leaflet-zoom-anim')) return null;
+        for (const tile of document.querySelectorAll<HTMLImageElement>(
+          '.mapPageView img.leaflet-tile-loaded',
+        )) {
+          const r = tile.getBoundingClientRect();
+          const inside = x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+          if (!inside || getComputedStyle(tile).visibility !== 'visible') continue;
+          const [, large, z, tx, ty] = /(\/512)?\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(tile.src)!;
+          const size = large ? 512 : 256;
+          return { z: Number(z), x: Number(tx) * size + x - r.left, y: Number(ty) * size + y - r.top };
+        }
+        return null;
+      }, at);
+    const point = { x: 90, y: 640 };
+    const start = (await under(point))!;
+    expect(start).not.toBeNull();
+    for (const [shift, z] of [
+      [false, start.z + 1],
+      [true, start.z],
+    ] as const) {
+      if (shift) await page.keyboard.down('Shift');
+      await page.mouse.dblclick(point.x, point.y);
+      if (shift) await page.keyboard.up('Shift');
+      await expect.poll(async () => (await under(point))?.z).toBe(z);
+      const now = (await under(point))!;
+      // The tapped point stays under the pointer, to a pixel or so.
+      const scale = 2 ** (now.z - start.z);
+      expect(Math.abs(now.x - start.x * scale)).toBeLessThan(2);
+      expect(Math.abs(now.y - start.y * scale)).toBeLessThan(2);
+    }
   });
 
   test("a zoom keeps the old tiles on the screen while it moves and shows the new zoom's once it ends", async ({

@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import type { MapLibrary } from '../../../platform/MapLibrary';
+import { getPlatform } from '../../../platform/Platform';
 import { settings } from '../../../settings';
 import type { MapCoordinate } from '../../models/User';
 import { MAP_ZOOM } from './mapLogic';
@@ -36,7 +37,8 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     attributionControl: true,
     dragging: options.draggable,
     touchZoom: options.draggable,
-    doubleClickZoom: options.draggable,
+    // Our own, below: the same zoom round the tapped point, a frame later.
+    doubleClickZoom: false,
     boxZoom: false,
     keyboard: options.draggable,
     scrollWheelZoom: false,
@@ -44,6 +46,7 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     fadeAnimation: false,
   });
   map.attributionControl.setPrefix(false);
+  if (options.draggable) zoomOnDoubleTap(L, map);
   const large = settings.mapTileSize === 512;
   const tiles = L.tileLayer(settings.mapTileUrl, {
     attribution: escapeText(settings.mapTileAttribution),
@@ -58,12 +61,36 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
   return { map, tiles };
 }
 
+/**
+ * A double tap (or double click) zooms in round the tapped point, out with shift, as the library's
+ * own handler does; but the zoom starts in the frame after the one that follows the tap. The tap's
+ * events and the zoom's first frame, run back to back, held the main thread for more than a frame
+ * on a slow phone; with a frame drawn between them, neither drops one.
+ */
+function zoomOnDoubleTap(L: MapLibrary, map: Leaflet.Map): void {
+  let frame: number | null = null;
+  map.on('dblclick', (event: Leaflet.LeafletMouseEvent) => {
+    const delta = map.options.zoomDelta ?? 1;
+    const zoom = map.getZoom() + (event.originalEvent.shiftKey ? -delta : delta);
+    const point = event.containerPoint;
+    if (frame !== null) L.Util.cancelAnimFrame(frame);
+    frame = L.Util.requestAnimFrame(() => {
+      frame = null;
+      map.setZoomAround(point, zoom);
+    });
+  });
+  map.on('unload', () => {
+    if (frame !== null) L.Util.cancelAnimFrame(frame);
+  });
+}
+
 /** The tile layer's steps that an animated zoom goes through (Leaflet 1.9). */
 interface TileLevels {
   _animateZoom(event: Leaflet.ZoomAnimEvent): void;
   _pruneTiles(): void;
   _removeTile(key: string): void;
   _getTiledPixelBounds(center: Leaflet.LatLng): Leaflet.Bounds;
+  _update(center?: Leaflet.LatLng): void;
   _tiles: Record<string, { loaded?: number }>;
   _tileZoom: number;
   _level?: { el: HTMLElement };
@@ -95,10 +122,29 @@ function newLevelAfterZoom(L: MapLibrary, tiles: Leaflet.TileLayer): void {
     waiting.style.visibility = '';
     waiting = null;
   };
+  const update = layer._update;
+  let cancelLater = () => {};
   layer._animateZoom = function (this: TileLevels, event) {
     const before = this._level;
     newLevel(L, this, event.zoom);
-    animateZoom.call(this, event);
+    // The new level's tiles are made after the zoom's first frame: made in it, they held it back
+    // by a frame on a slow phone. The level stays hidden until the zoom ends, so nothing shows it.
+    let asked: { center?: Leaflet.LatLng } | null = null;
+    this._update = (center) => (asked = { center });
+    try {
+      animateZoom.call(this, event);
+    } finally {
+      this._update = update;
+    }
+    cancelLater();
+    if (asked) {
+      const { center } = asked;
+      const map = this._map;
+      const zoom = this._tileZoom;
+      cancelLater = getPlatform().timers.afterNextFrame(() => {
+        if (this._map === map && this._tileZoom === zoom) update.call(this, center);
+      });
+    }
     const level = this._level;
     if (!level || level === before) return;
     // A level still waiting from an earlier zoom is shown now: the library reuses a zoom's level.
