@@ -18,11 +18,36 @@ describe('KOVSponsorView', () => {
   it('draws as a sponsor logo with its picture and link icon, and opens its link on a tap', () => {
     const sponsor = KOVSponsorView.create('https://s.example/logo.png', 'https://s.example/');
     expect(sponsor.element.className).toBe('sponsorLogo');
+    platform.timers.advance(10 * 16);
     expect(sponsor.element.style.backgroundImage).toContain('https://s.example/logo.png');
     expect(sponsor.linkIcon?.element.parentElement).toBe(sponsor.element);
     expect(sponsor.hasEvent).toBe(true);
     tap(sponsor);
     expect(platform.browser.opened).toEqual(['https://s.example/']);
+  });
+
+  it('asks for its picture after a frame that began with it placed, showing nothing before', () => {
+    const picture = (sponsor: KOVSponsorView) => sponsor.element.style.backgroundImage;
+    const placedAtOnce = KOVSponsorView.create('https://s.example/a.png');
+    document.body.append(placedAtOnce.element);
+    const placedLater = KOVSponsorView.create('https://s.example/b.png');
+    const neverPlaced = KOVSponsorView.create('https://s.example/c.png');
+    expect([placedAtOnce, placedLater, neverPlaced].map(picture)).toEqual(['none', 'none', 'none']);
+    // Whether the first frame began before its placing is not known: the frame after it did.
+    platform.timers.advance(16);
+    expect(picture(placedAtOnce)).toBe('none');
+    platform.timers.advance(16);
+    expect(picture(placedAtOnce)).toContain('a.png');
+    platform.timers.advance(16);
+    document.body.append(placedLater.element);
+    platform.timers.advance(16);
+    expect(picture(placedLater)).toBe('none');
+    platform.timers.advance(16);
+    expect(picture(placedLater)).toContain('b.png');
+    // Out of the document, it holds no frame up: shown after a while all the same.
+    expect(picture(neverPlaced)).toBe('none');
+    platform.timers.advance(5 * 16);
+    expect(picture(neverPlaced)).toContain('c.png');
   });
 
   it('leaves the background to the style when no picture is given', () => {

@@ -1,7 +1,10 @@
 import { User } from '../../models/User';
 import { getPlatform } from '../../../platform/Platform';
-import { isWebAddress } from '../../utils/addresses';
+import { cssPictureUrl, isWebAddress } from '../../utils/addresses';
 import { KOVView } from '../toolkit/KOVView';
+
+/** Frames a logo drawn outside the document waits to be placed before it is shown anyway. */
+const PLACING_FRAMES = 10;
 
 /**
  * A sponsor's logo that opens the sponsor's page over the app. Its size and place come from the
@@ -22,11 +25,32 @@ export class KOVSponsorView extends KOVView {
   override drawView(): void {
     super.drawView();
     this.setViewClass('sponsorLogo');
-    this.setBackground(this.imageUrl);
+    this.showPictureWhenDrawn();
     this.linkIcon = KOVView.create();
     this.linkIcon.addViewClass('linkIcon');
     this.addSubview(this.linkIcon);
     this.bindTap();
+  }
+
+  /**
+   * The logo's own picture is asked for once a frame has shown its place: asked for in the style
+   * pass of the frame that first shows the page, the request held that frame up. Until then the
+   * place stays empty, as it does while the picture loads (not the packaged logo). A logo drawn
+   * outside the document waits for a frame that began with it placed.
+   */
+  private showPictureWhenDrawn(): void {
+    if (!cssPictureUrl(this.imageUrl, this.element.baseURI)) return;
+    this.setStyle({ backgroundImage: 'none' });
+    let placed = this.element.isConnected;
+    let frames = 0;
+    const wait = () =>
+      this.afterFrame(() => {
+        // Placed before the frame just drawn (or never placed): no first frame left to hold up.
+        if (placed || ++frames >= PLACING_FRAMES) return this.setBackground(this.imageUrl);
+        placed = this.element.isConnected;
+        wait();
+      });
+    wait();
   }
 
   setUserInteractive(on: boolean): void {
