@@ -202,6 +202,13 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
    * cache it. False when it cannot be built (it then never replaces the cache).
    */
   async loadOoeData(json: unknown): Promise<boolean> {
+    // Asked for at once, so that it arrives while the content feed is checked.
+    const directoryAnswer = this.ooeUrl
+      ? this.request(this.ooeUrl, 'remote').then(
+          (answer) => ({ answer }),
+          () => null,
+        )
+      : null;
     // Made before the check mends the document, so that the cache holds the feed as received.
     let text: string | null = null;
     if (this.fileSystem) {
@@ -210,14 +217,9 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
       } catch {
         // Too deep to write (the check refuses it too): no text, so no file.
       }
+      // The check's first slice in a task of its own, not after the feed's parse and this copy.
+      await getPlatform().timers.yieldToBrowser();
     }
-    // Asked for at once, so that it arrives while the content feed is checked.
-    const directoryAnswer = this.ooeUrl
-      ? this.request(this.ooeUrl, 'remote').then(
-          (answer) => ({ answer }),
-          () => null,
-        )
-      : null;
     const check = await this.checkContent(json, this.feedBase());
     if (!check) return false;
     this.json = check;
