@@ -93,12 +93,17 @@ export class KOVDirectoryLayer {
     const at = this.map.containerPointToLayerPoint([containerPoint.x, containerPoint.y]);
     const origin = this.map.getPixelOrigin();
     const scale = this.map.getZoomScale(this.map.getZoom(), 0);
+    // The pins that cover the point have their own points in this box, at zoom 0: one pass of
+    // comparisons, where scaling each of thousands of points cost a slow phone milliseconds.
+    const right = (at.x + origin.x - PIN_OFFSET.x) / scale;
+    const bottom = (at.y + origin.y - PIN_OFFSET.y) / scale;
+    const left = right - PIN_WIDTH / scale;
+    const top = bottom - PIN_HEIGHT / scale;
     const points = this.points;
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      const left = points[2 * i]! * scale - origin.x + PIN_OFFSET.x;
-      const top = points[2 * i + 1]! * scale - origin.y + PIN_OFFSET.y;
-      if (at.x >= left && at.x < left + PIN_WIDTH && at.y >= top && at.y < top + PIN_HEIGHT)
-        return this.entries[i]!;
+      const x = points[2 * i]!;
+      const y = points[2 * i + 1]!;
+      if (x <= right && x > left && y <= bottom && y > top) return this.entries[i]!;
     }
     return null;
   }
@@ -232,7 +237,8 @@ export class KOVDirectoryLayer {
   }
 
   private readonly onClick = (event: Leaflet.LeafletMouseEvent): void => {
-    if (!this.tappable) return;
+    // The second tap of a double tap zooms; the first one has already been heard.
+    if (!this.tappable || event.originalEvent.detail > 1) return;
     const entry = this.entryAt(event.containerPoint);
     if (entry) this.onTap(entry);
   };

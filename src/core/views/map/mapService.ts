@@ -46,7 +46,10 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
     fadeAnimation: false,
   });
   map.attributionControl.setPrefix(false);
-  if (options.draggable) zoomOnDoubleTap(L, map);
+  if (options.draggable) {
+    zoomOnDoubleTap(L, map);
+    lighterPresses(L, map);
+  }
   const large = settings.mapTileSize === 512;
   const tiles = L.tileLayer(settings.mapTileUrl, {
     attribution: escapeText(settings.mapTileAttribution),
@@ -82,6 +85,101 @@ function zoomOnDoubleTap(L: MapLibrary, map: Leaflet.Map): void {
   map.on('unload', () => {
     if (frame !== null) L.Util.cancelAnimFrame(frame);
   });
+}
+
+/** The map's drag, and its handling of the container's events (Leaflet 1.9). */
+interface PressSteps {
+  _enabled: boolean;
+  _moved: boolean;
+  _moving?: boolean;
+  _element: HTMLElement;
+  _preventOutline?: boolean;
+  _startPoint: Leaflet.Point;
+  _startPos: Leaflet.Point;
+  _parentScale?: { x: number; y: number } | null;
+  options: { clickTolerance: number };
+  _onDown(e: PressEvent): void;
+  _onMove(e: PressEvent): void;
+  _onUp(e: PressEvent): void;
+  finishDrag(): void;
+  fire(type: string): void;
+  enable(): void;
+  disable(): void;
+}
+
+type PressEvent = MouseEvent & { touches?: TouchList };
+
+interface MapEvents {
+  _loaded?: boolean;
+  _container: HTMLElement;
+  _handleDOMEvent(e: Event): void;
+  _fireDOMEvent(e: Event, type: string): void;
+  _isClickDisabled(el: HTMLElement): boolean;
+  dragging?: { _draggable?: PressSteps };
+}
+
+const MAP_EVENTS =
+  'click dblclick mousedown mouseup mouseover mouseout mousemove contextmenu keypress keydown keyup';
+
+/**
+ * Each press of the map no longer reads the layout: the library's drag measured the map's scale on
+ * every press, and took the container's focus outline away by a style write just before, so each
+ * press of a double tap cost a style and layout pass on a slow phone. The scale is measured at the
+ * first move of a drag instead; the browser shows no focus ring for a pointer's focus anyway.
+ */
+function lighterPresses(L: MapLibrary, map: Leaflet.Map): void {
+  const events = map as unknown as MapEvents;
+  L.DomEvent.off(events._container, MAP_EVENTS, events._handleDOMEvent, events);
+  events._handleDOMEvent = function (this: MapEvents, e) {
+    const el = e.target as (HTMLElement & { _leaflet_disable_events?: boolean }) | null;
+    if (!this._loaded || !el || el._leaflet_disable_events) return;
+    if (e.type === 'click' && this._isClickDisabled(el)) return;
+    this._fireDOMEvent(e, e.type);
+  };
+  L.DomEvent.on(events._container, MAP_EVENTS, events._handleDOMEvent, events);
+
+  const drag = events.dragging?._draggable;
+  if (!drag) return;
+  const Draggable = L.Draggable as unknown as { _dragging?: PressSteps | null };
+  const move = drag._onMove;
+  drag.disable();
+  drag._onDown = function (this: PressSteps, e) {
+    if (!this._enabled) return;
+    this._moved = false;
+    if (L.DomUtil.hasClass(this._element, 'leaflet-zoom-anim')) return;
+    if (e.touches && e.touches.length !== 1) {
+      if (Draggable._dragging === this) this.finishDrag();
+      return;
+    }
+    if (Draggable._dragging || e.shiftKey || (e.which !== 1 && e.button !== 1 && !e.touches)) return;
+    Draggable._dragging = this;
+    if (this._preventOutline) L.DomUtil.preventOutline(this._element);
+    L.DomUtil.disableImageDrag();
+    L.DomUtil.disableTextSelection();
+    if (this._moving) return;
+    this.fire('down');
+    const first = e.touches ? e.touches[0]! : e;
+    this._startPoint = L.point(first.clientX, first.clientY);
+    this._startPos = L.DomUtil.getPosition(this._element);
+    this._parentScale = null;
+    const mouse = e.type === 'mousedown';
+    const doc = this._element.ownerDocument as unknown as HTMLElement;
+    const on = (types: string, fn: (e: PressEvent) => void) =>
+      L.DomEvent.on(doc, types, fn as unknown as Leaflet.DomEvent.EventHandlerFn, this);
+    on(mouse ? 'mousemove' : 'touchmove', this._onMove);
+    on(mouse ? 'mouseup' : 'touchend touchcancel', this._onUp);
+  };
+  drag._onMove = function (this: PressSteps, e) {
+    if (!this._parentScale && this._enabled && !(e.touches && e.touches.length > 1)) {
+      const first = e.touches?.length === 1 ? e.touches[0]! : e;
+      const moved =
+        Math.abs(first.clientX - this._startPoint.x) + Math.abs(first.clientY - this._startPoint.y);
+      if (moved < this.options.clickTolerance) return;
+      this._parentScale = L.DomUtil.getScale(L.DomUtil.getSizedParentNode(this._element));
+    }
+    move.call(this, e);
+  };
+  drag.enable();
 }
 
 /** The tile layer's steps that an animated zoom goes through (Leaflet 1.9). */
