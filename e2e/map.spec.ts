@@ -315,6 +315,67 @@ test.describe('the map page', () => {
     }
   });
 
+  test('a drag pans the map by the way the pointer went, by mouse and by finger, also just after a tap', async ({
+    page,
+  }) => {
+    await routeMaps(page);
+    await page.goto('/');
+    await waitForMainScreen(page);
+    await openMap(page);
+    const cdp = await page.context().newCDPSession(page);
+    const pane = () =>
+      page.locator('.mapPageView .leaflet-map-pane').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.left, y: r.top };
+      });
+    const from = { x: 90, y: 640 };
+    const way = { x: -70, y: -50 };
+    const to = { x: from.x + way.x, y: from.y + way.y };
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const steps = (i: number) => ({ x: from.x + (way.x * i) / 6, y: from.y + (way.y * i) / 6 });
+    // A pause before the release: no throw of the map after it.
+    const drags = {
+      mouse: async () => {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= 6; i++) await page.mouse.move(steps(i).x, steps(i).y);
+        await page.waitForTimeout(150);
+        await page.mouse.up();
+      },
+      finger: async () => {
+        await touch('touchStart', [from]);
+        for (let i = 1; i <= 6; i++) await touch('touchMove', [steps(i)]);
+        await page.waitForTimeout(150);
+        await touch('touchEnd', []);
+      },
+    };
+    for (const [by, drag] of Object.entries(drags))
+      for (const tapFirst of [false, true]) {
+        if (tapFirst && by === 'mouse') await page.mouse.click(from.x, from.y);
+        if (tapFirst && by === 'finger') await page.touchscreen.tap(from.x, from.y);
+        const before = await pane();
+        await drag();
+        await expect
+          .poll(
+            async () => {
+              const now = await pane();
+              return [Math.round(now.x - before.x), Math.round(now.y - before.y)];
+            },
+            `${by}${tapFirst ? ' after a tap' : ''}`,
+          )
+          .toEqual([way.x, way.y]);
+        await expect(page.locator('.mapPageView .leaflet-zoom-anim')).toHaveCount(0);
+        // Back where it was, for the next drag.
+        await page.mouse.move(to.x, to.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x, from.y, { steps: 4 });
+        await page.waitForTimeout(150);
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+      }
+  });
+
   test("a zoom keeps the old tiles on the screen while it moves and shows the new zoom's once it ends", async ({
     page,
   }) => {
