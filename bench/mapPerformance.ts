@@ -116,6 +116,8 @@ interface Figures {
   zoom: Frames;
   /** The same, only from each tap to the frame after its zoom animation. */
   zoomAnimation: Frames;
+  /** The page's handlers' time over each double tap's events. */
+  tapMs: number[];
   barePan: Frames;
 }
 
@@ -206,17 +208,37 @@ async function panFrames(page: Page): Promise<Frames> {
  * over the whole sequence, and over the zoom animations alone, each from its tap to the first frame
  * after the map's animation ended (the frame that shows the zoom's end).
  */
-async function zoomFrames(page: Page): Promise<{ whole: Frames; animation: Frames }> {
+async function zoomFrames(page: Page): Promise<{ whole: Frames; animation: Frames; tapMs: number[] }> {
+  // The time the page's handlers take over each double tap's events: from the window's capture
+  // to its bubbling, summed over the tap's presses, releases, clicks and moves.
+  await page.evaluate(`(() => {
+    window.__handling = 0;
+    const types = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'mousemove', 'pointermove'];
+    let started = 0;
+    for (const type of types) {
+      window.addEventListener(type, () => (started = performance.now()), true);
+      window.addEventListener(type, () => (window.__handling += performance.now() - started));
+    }
+  })()`);
   await startFrames(page);
   // Frames counted before the first tap, so that its zoom is measured from the tap as the others are.
   await page.waitForFunction(() => (window as unknown as { __times: number[] }).__times.length > 2);
   const taps: number[] = [];
+  const tapMs: number[] = [];
   for (const out of [false, false, true, true]) {
     taps.push(await page.evaluate(() => performance.now()));
     if (out) await page.keyboard.down('Shift');
     await page.mouse.dblclick(195, 450);
     if (out) await page.keyboard.up('Shift');
     await page.waitForTimeout(400);
+    tapMs.push(
+      await page.evaluate(() => {
+        const w = window as unknown as { __handling: number };
+        const handled = w.__handling;
+        w.__handling = 0;
+        return handled;
+      }),
+    );
   }
   const { times, zooming } = await stopFrameLog(page);
   const during: number[] = [];
@@ -233,7 +255,7 @@ async function zoomFrames(page: Page): Promise<{ whole: Frames; animation: Frame
     if (process.env.PROBE) console.log(`  zoom frames: ${these.map((t) => t.toFixed(0)).join(' ')}`);
     during.push(...these);
   }
-  return { whole: framesOf(intervalsOf(times)), animation: framesOf(during) };
+  return { whole: framesOf(intervalsOf(times)), animation: framesOf(during), tapMs };
 }
 
 /** A trace of the main thread from here on; the returned call writes it to a file. */
@@ -348,6 +370,7 @@ async function measure(rate: number, entries: number): Promise<Figures> {
       pan,
       zoom: zoom.whole,
       zoomAnimation: zoom.animation,
+      tapMs: zoom.tapMs,
       barePan,
     };
   } finally {
@@ -368,7 +391,8 @@ try {
         console.log(
           `${entries} entries, ${rate}x CPU run ${i + 1}: opening longest task ${f.openLongest.toFixed(0)} ms (${f.openOver50} of 50 ms or more${f.openTasks ? `: ${f.openTasks}` : ''})\n` +
             `  tap to painted frame with all markers ${f.paintedMs.toFixed(0)} ms (event processing ${f.placeMs.toFixed(1)} ms, to next paint ${f.placeToPaintMs.toFixed(0)} ms)\n` +
-            `  panning ${fps(f.pan)}; zooming ${fps(f.zoom)} (during the zoom animations alone ${fps(f.zoomAnimation)}); panning without them ${fps(f.barePan)}`,
+            `  panning ${fps(f.pan)}; zooming ${fps(f.zoom)} (during the zoom animations alone ${fps(f.zoomAnimation)}); panning without them ${fps(f.barePan)}\n` +
+            `  each double tap's events handled in ${f.tapMs.map((t) => t.toFixed(1)).join(', ')} ms`,
         );
       }
     }
