@@ -256,6 +256,18 @@ describe('ApplicationData loading outcomes', () => {
     ]);
   });
 
+  it('keeps the cache as it was when a feed that passed its check cannot be built', async () => {
+    serve();
+    platform.storage.files.set(CACHE, cached('old'));
+    const yieldToBrowser = platform.timers.yieldToBrowser.bind(platform.timers);
+    // Every turn taken once a checked feed is being built fails, so no build ends.
+    platform.timers.yieldToBrowser = () =>
+      ApplicationData.sharedInstance?.json ? Promise.reject(new Error('no turn')) : yieldToBrowser();
+    const run = await load();
+    expect(run.raised()).toBe(0);
+    expect(platform.storage.files.get(CACHE)).toBe(cached('old'));
+  });
+
   it('refuses a deeply nested feed without caching it, and settles on the cache', async () => {
     serve();
     serveDeepFeed();

@@ -232,8 +232,9 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
       directory = null;
     }
     const built = await this.buildInSteps(directory);
-    // Written once the first page is up: the write's encoding and hand-over held it back.
-    if (text !== null) getPlatform().page.whenIdle(() => void this.writeCache(text));
+    // Written once the first page is up: the write's encoding and hand-over held it back. A feed
+    // the model could not be built from would fail the next start too: the cache keeps the last.
+    if (built && text !== null) getPlatform().page.whenIdle(() => void this.writeCache(text));
     return built;
   }
 

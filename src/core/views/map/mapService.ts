@@ -66,9 +66,9 @@ export function createMap(L: MapLibrary, container: HTMLElement, options: MapOpt
 
 /**
  * A double tap (or double click) zooms in round the tapped point, out with shift, as the library's
- * own handler does; but the zoom starts in the frame after the one that follows the tap. The tap's
- * events and the zoom's first frame, run back to back, held the main thread for more than a frame
- * on a slow phone; with a frame drawn between them, neither drops one.
+ * own handler does; but the zoom starts at the next animation frame, not inside the tap's events.
+ * The tap's events and the zoom's start, run back to back, held the main thread for more than a
+ * frame on a slow phone.
  */
 function zoomOnDoubleTap(L: MapLibrary, map: Leaflet.Map): void {
   let frame: number | null = null;
