@@ -73,7 +73,6 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   categories: Category[] = [];
   locations: Location[] = [];
   articles: ArticleQueue[] = [];
-  ooeData: DirectoryFeed | null = null;
   localUrl: string | null = null;
   ooeUrl: string | null = null;
   /** Decided when the map chunk has settled (or its wait has ended); DATA_LOADED comes after. */
@@ -82,6 +81,12 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   /** What the checks mended in the feed in use (path and what happened). */
   warnings: { path: string; message: string }[] = [];
 
+  /**
+   * The directory feed as received, checked when first read: nothing on the first page shows it,
+   * so its check is not on the way to that page.
+   */
+  private directoryAnswer: { answer: unknown } | null = null;
+  private directory: DirectoryFeed | null = null;
   private feedUrl: string | null = null;
   private built = false;
   private index: ModelIdIndex | null = null;
@@ -96,6 +101,26 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     this.hasMaps = mapsAvailable();
     this.mapsDecided = this.decideMaps();
     this.init();
+  }
+
+  /** The directory feed, once the model is built; null when there is none or it is unusable. */
+  get ooeData(): DirectoryFeed | null {
+    const received = this.directoryAnswer;
+    if (received) {
+      this.directoryAnswer = null;
+      try {
+        const result = checkDirectoryFeed(received.answer);
+        this.directory = result.ok ? result.value : null;
+      } catch {
+        this.directory = null;
+      }
+    }
+    return this.directory;
+  }
+
+  set ooeData(directory: DirectoryFeed | null) {
+    this.directoryAnswer = null;
+    this.directory = directory;
   }
 
   /** First advert queue record with this id ("67" finds 67), or null. */
@@ -223,15 +248,8 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     const check = await this.checkContent(json, this.feedBase());
     if (!check) return false;
     this.json = check;
-    let directory: DirectoryFeed | null = null;
     const received = await directoryAnswer;
-    try {
-      const result = received ? checkDirectoryFeed(received.answer) : null;
-      if (result?.ok) directory = result.value;
-    } catch {
-      directory = null;
-    }
-    const built = await this.buildInSteps(directory);
+    const built = await this.buildInSteps(received);
     // Written once the first page is up: the write's encoding and hand-over held it back. A feed
     // the model could not be built from would fail the next start too: the cache keeps the last.
     if (built && text !== null) getPlatform().page.whenIdle(() => void this.writeCache(text));
@@ -337,7 +355,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   }
 
   /** False when the build failed: the model is left empty for the next source to fill. */
-  private async buildInSteps(ooeData: DirectoryFeed | null): Promise<boolean> {
+  private async buildInSteps(directory: { answer: unknown } | null): Promise<boolean> {
     if (this.built || !this.json) return this.built;
     try {
       this.index = await runInSteps(buildSteps(this.json.application, this, this.locationsArticleReference));
@@ -353,7 +371,8 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
       return false;
     }
     this.built = true;
-    this.ooeData = ooeData;
+    this.directory = null;
+    this.directoryAnswer = directory;
     await this.mapsDecided;
     this.raise(ApplicationDataEvent.DATA_LOADED);
     return true;
