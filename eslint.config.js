@@ -46,7 +46,13 @@ const layers = [
   restrict(['src/core/events/**'], [{ regex: '^\\.\\./', message: 'Events import nothing.' }]),
   restrict(
     ['src/platform/**'],
-    [upward('core|globals|settings|app|main', 'The platform imports nothing of the app.')],
+    [
+      {
+        // The app's own paths only: the map library has a "core" folder of its own.
+        regex: '^(\\.\\.?/)+(core|globals|settings|app|main)(/|$)|^src/(core|globals|settings|app|main)(/|$)',
+        message: 'The platform imports nothing of the app.',
+      },
+    ],
   ),
   restrict(
     ['server/**'],

@@ -161,19 +161,20 @@ function preloadApp(html: string, bundle: IndexHtmlTransformContext['bundle']): 
   );
 }
 
-/** The map library's files: its chunk is the one built from them. */
+/** The map library's files: its chunks are those built from them. */
 const MAP_LIBRARY_MODULE = `${path.sep}node_modules${path.sep}leaflet${path.sep}`;
 
 /**
- * Names the map library's chunk in the page: the app fetches it into the cache while it starts,
- * without running it, and imports it when a map is first drawn.
+ * Names the map library's chunks in the page: the app fetches them into the cache while it starts,
+ * without running them, and imports them when a map is first drawn.
  */
 function nameMapLibrary(html: string, bundle: IndexHtmlTransformContext['bundle']): string {
-  const chunk = Object.values(bundle ?? {}).find(
+  const chunks = Object.values(bundle ?? {}).filter(
     (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.includes(MAP_LIBRARY_MODULE)),
   );
-  if (!chunk) return html;
-  return html.replace('</head>', `  <meta name="map-library" content="./${chunk.fileName}">\n  </head>`);
+  if (chunks.length === 0) return html;
+  const addresses = chunks.map((chunk) => `./${chunk.fileName}`).join(' ');
+  return html.replace('</head>', `  <meta name="map-library" content="${addresses}">\n  </head>`);
 }
 
 function settingsOf(guide: Guide, feedHost: string) {

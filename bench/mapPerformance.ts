@@ -9,9 +9,10 @@
  *   over the zoom animations alone (from each double tap to the frame that shows the zoom's end).
  *
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
- *     [--entries 2000,10000] [--rates 1,4] [--app dist]
+ *     [--entries 2000,10000] [--rates 1,4] [--app dist] [--opening-only]
  *   (PROBE=1 also prints the main thread's script, style and layout time of each pan and each
- *   zoom's frame intervals; TRACE=name writes a trace of the zooms to name-<entries>-<rate>x.json)
+ *   zoom's frame intervals; TRACE=name writes a trace of the opening to name-opening-<entries>-<rate>x.json
+ *   and one of the zooms to name-<entries>-<rate>x.json, TRACE_JS=1 with the script's samples)
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -27,12 +28,14 @@ const { values } = parseArgs({
     entries: { type: 'string', default: '2000,10000' },
     app: { type: 'string', default: 'dist' },
     rates: { type: 'string', default: '1,4' },
+    'opening-only': { type: 'boolean', default: false },
   },
 });
 const port = Number(values.port);
 const runs = Number(values.runs);
 const COUNTS = values.entries.split(',').map(Number);
 const RATES = values.rates.split(',').map(Number);
+const OPENING_ONLY = values['opening-only'];
 
 /** `entries` places round the town, all listed by the first category under one trade. */
 function bigDirectory(entries: number) {
@@ -283,7 +286,9 @@ async function startTrace(page: Page): Promise<(file: string) => Promise<void>> 
   };
 }
 
-async function measure(rate: number, entries: number): Promise<Figures> {
+type Opening = Pick<Figures, 'openLongest' | 'openOver50' | 'openTasks'>;
+
+async function measure(rate: number, entries: number): Promise<Figures | Opening> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false });
@@ -296,11 +301,14 @@ async function measure(rate: number, entries: number): Promise<Figures> {
     await page.addInitScript(observe);
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.locator('.categoryContentView h2', { hasText: 'Eat' }).click({ timeout: 60_000 });
+    // The test driver's own script for waiting in the page is set up now, not in the figures.
+    await page.waitForFunction(() => true);
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     // Opening: from the tap until the page stands under the top bar.
+    const openTrace = process.env.TRACE ? await startTrace(page) : null;
     const tapAt = await page.evaluate(() => performance.now());
     await page.locator('#mapButton').click();
     await page.waitForFunction(
@@ -319,6 +327,13 @@ async function measure(rate: number, entries: number): Promise<Figures> {
       const w = window as unknown as { __tasks: { start: number; duration: number }[] };
       return w.__tasks.filter((t) => t.start >= from).map((t) => ({ ...t, start: t.start - from }));
     }, tapAt);
+    if (openTrace) await openTrace(`${process.env.TRACE}-opening-${entries}-${rate}x.json`);
+    const opening = {
+      openLongest: Math.max(0, ...open.map((t) => t.duration)),
+      openOver50: open.filter((t) => t.duration >= 50).length,
+      openTasks: open.map((t) => `${t.duration.toFixed(0)} ms at +${t.start.toFixed(0)} ms`).join(', '),
+    };
+    if (OPENING_ONLY) return opening;
 
     const barePan = await panFrames(page);
 
@@ -361,9 +376,7 @@ async function measure(rate: number, entries: number): Promise<Figures> {
     const zoom = await zoomFrames(page);
     if (trace) await trace(`${process.env.TRACE}-${entries}-${rate}x.json`);
     return {
-      openLongest: Math.max(0, ...open.map((t) => t.duration)),
-      openOver50: open.filter((t) => t.duration >= 50).length,
-      openTasks: open.map((t) => `${t.duration.toFixed(0)} ms at +${t.start.toFixed(0)} ms`).join(', '),
+      ...opening,
       placeMs: placed.processing,
       placeToPaintMs: placed.toPaint,
       paintedMs: placed.painted,
@@ -388,8 +401,13 @@ try {
     for (const rate of RATES) {
       for (let i = 0; i < runs; i++) {
         const f = await measure(rate, entries);
+        const opening = `${entries} entries, ${rate}x CPU run ${i + 1}: opening longest task ${f.openLongest.toFixed(0)} ms (${f.openOver50} of 50 ms or more${f.openTasks ? `: ${f.openTasks}` : ''})`;
+        if (!('pan' in f)) {
+          console.log(opening);
+          continue;
+        }
         console.log(
-          `${entries} entries, ${rate}x CPU run ${i + 1}: opening longest task ${f.openLongest.toFixed(0)} ms (${f.openOver50} of 50 ms or more${f.openTasks ? `: ${f.openTasks}` : ''})\n` +
+          `${opening}\n` +
             `  tap to painted frame with all markers ${f.paintedMs.toFixed(0)} ms (event processing ${f.placeMs.toFixed(1)} ms, to next paint ${f.placeToPaintMs.toFixed(0)} ms)\n` +
             `  panning ${fps(f.pan)}; zooming ${fps(f.zoom)} (during the zoom animations alone ${fps(f.zoomAnimation)}); panning without them ${fps(f.barePan)}\n` +
             `  each double tap's events handled in ${f.tapMs.map((t) => t.toFixed(1)).join(', ')} ms`,

@@ -4,9 +4,9 @@ import type * as Leaflet from 'leaflet';
 export type MapLibrary = typeof Leaflet;
 
 /**
- * The map library arrives in a chunk of its own. It is fetched while the app starts, but run only
+ * The map library arrives in chunks of its own. They are fetched while the app starts, but run only
  * when a map is first drawn: run, it is a third of a megabyte of heap that most visits never use.
- * Until the chunk has arrived (or when it cannot) the map service counts as not available.
+ * Until the chunks have arrived (or when they cannot) the map service counts as not available.
  */
 export interface MapLibraryLoader {
   /**
@@ -22,6 +22,23 @@ export interface MapLibraryLoader {
   library(): MapLibrary | null;
 }
 
+/**
+ * The library's modules run in three parts, each in a task of its own: run at once, the library
+ * held a slow phone's main thread for 60 ms while the map opened.
+ */
+async function runInParts(): Promise<MapLibrary> {
+  const parts: object[] = [];
+  for (const part of [
+    () => import('./mapLibrary/mapLibraryBase'),
+    () => import('./mapLibrary/mapLibraryMap'),
+    () => import('./mapLibrary/mapLibraryLayers'),
+  ]) {
+    if (parts.length > 0) await new Promise((resolve) => window.setTimeout(resolve, 0));
+    parts.push(await part());
+  }
+  return Object.assign({}, ...parts) as MapLibrary;
+}
+
 export class WebMapLibraryLoader implements MapLibraryLoader {
   private loaded: MapLibrary | null = null;
   private loading: Promise<MapLibrary | null> | null = null;
@@ -29,15 +46,19 @@ export class WebMapLibraryLoader implements MapLibraryLoader {
   private fetched = false;
 
   prefetch(): Promise<boolean> {
-    // The build names the chunk in the page; the development server has no chunks.
-    const address = document.querySelector('meta[name="map-library"]')?.getAttribute('content');
+    // The build names the chunks in the page; the development server has no chunks.
+    const addresses = document.querySelector('meta[name="map-library"]')?.getAttribute('content');
     this.fetching ??= (
-      address
+      addresses
         ? Promise.all([
-            // Read as a blob, kept out of the script heap; the import later is answered from the cache.
-            fetch(address).then((answer) => (answer.ok ? answer.blob().then(() => true) : false)),
+            // Read as blobs, kept out of the script heap; the imports later are answered from the cache.
+            ...addresses
+              .split(' ')
+              .map((address) =>
+                fetch(address).then((answer) => (answer.ok ? answer.blob().then(() => true) : false)),
+              ),
             import('leaflet/dist/leaflet.css'),
-          ]).then(([ok]) => ok)
+          ]).then((answers) => answers.slice(0, -1).every((ok) => ok === true))
         : this.load().then((library) => library !== null)
     )
       .catch(() => false)
@@ -50,12 +71,8 @@ export class WebMapLibraryLoader implements MapLibraryLoader {
   }
 
   load(): Promise<MapLibrary | null> {
-    this.loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-      .then(([module]) => {
-        const namespace = module as unknown as { default?: MapLibrary } & MapLibrary;
-        this.loaded = namespace.default ?? namespace;
-        return this.loaded;
-      })
+    this.loading ??= Promise.all([runInParts(), import('leaflet/dist/leaflet.css')])
+      .then(([library]) => (this.loaded = library))
       .catch(() => null);
     return this.loading;
   }

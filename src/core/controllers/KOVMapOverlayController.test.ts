@@ -89,6 +89,11 @@ describe('KOVMapOverlayController', () => {
     expect(modalView()).toBeInstanceOf(KOVSpinnerView);
     expect(page.coords).toEqual({ lat: 51.3811, lng: -2.359 });
     expect(page.y()).toBe(platform.lifecycle.innerHeight());
+    // Laid out after its first frame, still below the visible area.
+    expect(calls).toEqual([]);
+    await advance(platform, 16);
+    expect(calls).toEqual(['mapView']);
+    expect(page.y()).toBe(platform.lifecycle.innerHeight());
     page.raise(KOVMapPageViewEvent.MAP_LOADED);
     expect(modalView()).toBeNull();
     advanceGsap(0.7);

@@ -92,6 +92,9 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     this.spinner = spinner;
     KOVModalView.sharedInstance?.displayView(spinner);
 
+    // The map's code in a task after the tap's: on a slow phone the two together stall it.
+    await getPlatform().timers.yieldToBrowser();
+    if (attempt !== this.opening || this.state !== 'loading') return;
     // Fetched at start, the map library first runs now, while the page waits for the position.
     void getPlatform().maps.load();
     let views: typeof import('../views/map/index');
@@ -123,9 +126,16 @@ export class KOVMapOverlayController implements KOVMapOverlay {
     const root = this.host.rootView();
     if (!root) return;
     root.addSubview(page);
-    this.host.mapViewChanged(page);
     // Waits just below the visible area until its map has loaded.
     page.y(getPlatform().lifecycle.innerHeight());
+    // Laid out once the new page has been drawn: measured now, the top bar's place would cost a
+    // style pass over the whole new page (the map is made, at that size, after its position wait).
+    const lay = getPlatform().timers.afterNextFrame(() => {
+      if (this.mapView !== page || this.state !== 'loading') return;
+      this.host.mapViewChanged(page);
+      page.y(getPlatform().lifecycle.innerHeight());
+    });
+    page.own(lay);
     // The menu in a task of its own: on a slow phone the tap, the page and the menu together stall it.
     getPlatform().timers.setTimeout(() => {
       if (this.mapView === page && this.state === 'loading') this.buildMapMenu();

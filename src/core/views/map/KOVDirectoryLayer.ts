@@ -28,7 +28,11 @@ export class KOVDirectoryLayer {
   private points = new Float64Array(0);
   /** Set while an animated zoom runs: the drawing after it waits a frame for the map's own. */
   private zooming = false;
-  private readonly picture: HTMLImageElement;
+  /** Found once the map has been drawn, or when entries first come: see `pinPicture`. */
+  private picture: HTMLImageElement | null = null;
+  private pictureFrame: number | null = null;
+  /** Whether the canvas holds pins: one without any is neither sized nor cleared. */
+  private painted = false;
   private tappable = false;
   private frame: number | null = null;
   private pinCanvas: HTMLCanvasElement | null = null;
@@ -38,7 +42,7 @@ export class KOVDirectoryLayer {
   constructor(
     readonly L: MapLibrary,
     readonly map: Leaflet.Map,
-    controlHost: HTMLElement,
+    private readonly controlHost: HTMLElement,
     private readonly onTap: (entry: DirectoryEntry) => void,
   ) {
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
@@ -46,7 +50,11 @@ export class KOVDirectoryLayer {
     this.canvas = L.DomUtil.create('canvas', 'kovDirectoryLayer leaflet-zoom-hide', pane);
     this.canvas.setAttribute('aria-hidden', 'true');
     this.canvas.dataset.drawn = '0';
-    this.picture = this.pinPicture(controlHost);
+    // Read from the style sheet in the next frame, whose style pass it shares, not while the map is made.
+    this.pictureFrame = L.Util.requestAnimFrame(() => {
+      this.pictureFrame = null;
+      this.pinPicture();
+    });
     this.control = createElement('div', 'directoryControl visuallyHidden', controlHost);
     this.control.setAttribute('role', 'button');
     this.control.tabIndex = 0;
@@ -68,6 +76,7 @@ export class KOVDirectoryLayer {
 
   /** The entries to show, replacing those shown: one drawing, no element per entry. */
   setEntries(entries: readonly DirectoryEntry[]): void {
+    if (entries.length > 0) this.pinPicture();
     this.entries = [...entries];
     this.project();
     if (this.current && !this.entries.includes(this.current)) this.current = null;
@@ -138,6 +147,15 @@ export class KOVDirectoryLayer {
       this.L.Util.cancelAnimFrame(this.frame);
       this.frame = null;
     }
+    const canvas = this.canvas;
+    // A canvas with nothing on it is left unsized: a map's worth of blank pixels costs a slow phone
+    // a fill and a copy to the screen while the map opens.
+    if (this.entries.length === 0 && !this.painted) {
+      canvas.style.visibility = '';
+      canvas.dataset.drawn = '0';
+      canvas.dataset.inView = '0';
+      return;
+    }
     const map = this.map;
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
@@ -145,7 +163,6 @@ export class KOVDirectoryLayer {
     const width = size.x + 2 * pad.x;
     const height = size.y + 2 * pad.y;
     const ratio = this.canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
-    const canvas = this.canvas;
     this.L.DomUtil.setPosition(canvas, topLeft);
     if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
       canvas.width = Math.round(width * ratio);
@@ -173,6 +190,7 @@ export class KOVDirectoryLayer {
         drawn++;
       }
     }
+    this.painted = drawn > 0;
     canvas.style.visibility = '';
     canvas.dataset.drawn = String(context ? this.entries.length : 0);
     canvas.dataset.inView = String(drawn);
@@ -182,10 +200,11 @@ export class KOVDirectoryLayer {
     this.map.off('moveend zoomend viewreset resize', this.drawSoon, this);
     this.map.off('zoomanim', this.onZoomAnim, this);
     if (this.frame !== null) this.L.Util.cancelAnimFrame(this.frame);
+    if (this.pictureFrame !== null) this.L.Util.cancelAnimFrame(this.pictureFrame);
     this.map.off('click', this.onClick, this);
     this.control.removeEventListener('focus', this.onFocus);
     this.control.removeEventListener('keydown', this.onKey);
-    this.picture.onload = null;
+    if (this.picture) this.picture.onload = null;
     this.control.remove();
     this.canvas.remove();
     this.entries = [];
@@ -201,14 +220,15 @@ export class KOVDirectoryLayer {
    * times is much cheaper than scaling the picture each time.
    */
   private pin(ratio: number): HTMLCanvasElement | null {
-    if (!this.picture.complete || this.picture.naturalWidth === 0) return null;
+    const picture = this.picture;
+    if (!picture?.complete || picture.naturalWidth === 0) return null;
     if (this.pinCanvas && this.pinRatio === ratio) return this.pinCanvas;
     const pin = this.canvas.ownerDocument.createElement('canvas');
     pin.width = Math.round(PIN_WIDTH * ratio);
     pin.height = Math.round(PIN_HEIGHT * ratio);
     const context = pin.getContext('2d');
     if (!context) return null;
-    context.drawImage(this.picture, 0, 0, pin.width, pin.height);
+    context.drawImage(picture, 0, 0, pin.width, pin.height);
     this.pinCanvas = pin;
     this.pinRatio = ratio;
     return pin;
@@ -225,15 +245,20 @@ export class KOVDirectoryLayer {
     this.points = points;
   }
 
-  /** The directory marker's own picture, as the style sheet names it. */
-  private pinPicture(host: HTMLElement): HTMLImageElement {
-    const probe = createElement('div', 'ooeImage', host);
+  /** The directory marker's own picture, as the style sheet names it; looked up once. */
+  private pinPicture(): void {
+    if (this.picture) return;
+    if (this.pictureFrame !== null) {
+      this.L.Util.cancelAnimFrame(this.pictureFrame);
+      this.pictureFrame = null;
+    }
+    const probe = createElement('div', 'ooeImage', this.controlHost);
     const address = /url\(["']?([^"')]+)["']?\)/.exec(getComputedStyle(probe).backgroundImage)?.[1];
     probe.remove();
     const picture = new Image();
     picture.onload = () => this.drawSoon();
     if (address) picture.src = address;
-    return picture;
+    this.picture = picture;
   }
 
   private readonly onClick = (event: Leaflet.LeafletMouseEvent): void => {

@@ -433,7 +433,12 @@ describe('KOVMapPageView directory entries', () => {
       Bath[String(i)] = { id118: i, businessName: `B${i}`, latitude: 51 + i / 1e4, longitude: -2 };
     data.ooeData = { locations118: { Bakers: { Bath } } } as never;
     let insertions = 0;
-    new MutationObserver((records) => (insertions += records.length)).observe(page.element, {
+    // The pin's picture is looked up once, through a probe of the style sheet.
+    const counted = (node: Node) => !(node as Element).classList?.contains('ooeImage');
+    new MutationObserver(
+      (records) =>
+        (insertions += records.filter((r) => [...r.addedNodes, ...r.removedNodes].some(counted)).length),
+    ).observe(page.element, {
       childList: true,
       subtree: true,
     });

@@ -168,22 +168,28 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     }
     if (!L) return this.cannotShowMap();
     if (this.map) return;
+    const content = ApplicationData.sharedInstance?.locations ?? [];
+    const shown = content.filter(
+      (l) => (!this.locations || this.locations.includes(l.id)) && isGeoPoint(l.latitude, l.longitude),
+    );
+    // Framed before any tile exists, so the tiles load once, for the view the user gets; a map to be
+    // fitted is made with no view of its own, which it would lay out only to be moved at once.
+    const plan = pageFitPlan(
+      shown.map((l) => ({ lat: l.latitude, lng: l.longitude })),
+      content.length,
+    );
     const { map, tiles } = createMap(L, this.mapContainer.element, {
-      centre: this.coords ?? DEFAULT_CENTRE,
+      centre:
+        plan.kind === 'fit' ? null : plan.kind === 'centre' ? plan.point : (this.coords ?? DEFAULT_CENTRE),
       draggable: true,
       tilesLater: true,
     });
-    const overlays = new KOVMapOverlays(L, map);
-    const directory = new KOVDirectoryLayer(L, map, this.mapContainer.element, (entry) =>
-      this.displayOoePopup(entry),
-    );
+    if (plan.kind === 'fit') fitTo(L, map, plan.points);
     this.map = map;
     this.tiles = tiles;
-    this.overlays = overlays;
-    this.directory = directory;
     this.own(() => {
-      directory.destroy();
-      overlays.destroy();
+      this.directory?.destroy();
+      this.overlays?.destroy();
       map.remove();
       this.map = null;
       this.overlays = null;
@@ -196,27 +202,24 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     tiles.on('tileerror', () => this.tilesFailed++);
     this.after(settings.mapLoadTimeLimitMs, () => this.mapLoadTimedOut());
 
-    const content = ApplicationData.sharedInstance?.locations ?? [];
-    const shown = content.filter(
-      (l) => (!this.locations || this.locations.includes(l.id)) && isGeoPoint(l.latitude, l.longitude),
-    );
-    // Framed before any tile exists, so the tiles load once, for the view the user gets.
-    const plan = pageFitPlan(
-      shown.map((l) => ({ lat: l.latitude, lng: l.longitude })),
-      content.length,
-    );
-    if (plan.kind === 'centre') map.setView([plan.point.lat, plan.point.lng], map.getZoom());
-    if (plan.kind === 'fit') fitTo(L, map, plan.points);
-
-    // Tiles and markers in tasks of their own: as one, they would stall a slow phone while the map opens.
+    // The layers, the tiles and the markers in tasks of their own: with the map, they would stall a
+    // slow phone while the map opens.
+    this.after(0, () => {
+      this.overlays = new KOVMapOverlays(L, map);
+      this.directory = new KOVDirectoryLayer(L, map, this.mapContainer.element, (entry) =>
+        this.displayOoePopup(entry),
+      );
+    });
     this.after(0, () => tiles.addTo(map));
-    this.after(0, () =>
+    this.after(0, () => {
+      const overlays = this.overlays;
+      if (!overlays) return;
       overlays.batch(() => {
         const home = User.sharedInstance?.location;
         if (home) this.homeMarker = KOVMapMarker.place(overlays, null, home, 'homeMarkerImage', HOME_OFFSET);
         for (const location of shown) this.placeLocationMarker(location);
-      }),
-    );
+      });
+    });
     const entry = this.dataObject.directoryEntry;
     if (entry) this.after(0, () => this.showDirectoryEntry(entry));
     this.after(TAPPABLE_DELAY_MS, () => this.fixMapMarkersNotClickable());

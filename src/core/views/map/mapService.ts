@@ -13,7 +13,8 @@ export {
 } from './mapAvailability';
 
 export interface MapOptions {
-  centre: MapCoordinate;
+  /** None when the caller sets the view itself (by a fit) before anything is drawn. */
+  centre: MapCoordinate | null;
   draggable: boolean;
   /** The caller adds the tile layer itself (in a task of its own). */
   tilesLater?: boolean;
@@ -30,7 +31,7 @@ export interface BuiltMap {
  */
 export function createMap(L: MapLibrary, container: HTMLElement, options: MapOptions): BuiltMap {
   const map = L.map(container, {
-    center: [options.centre.lat, options.centre.lng],
+    ...(options.centre && { center: [options.centre.lat, options.centre.lng] as [number, number] }),
     zoom: Math.min(MAP_ZOOM, settings.mapMaxZoom),
     maxZoom: settings.mapMaxZoom,
     zoomControl: false,
