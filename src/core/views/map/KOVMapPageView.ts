@@ -184,7 +184,6 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
       draggable: true,
       tilesLater: true,
     });
-    if (plan.kind === 'fit') fitTo(L, map, plan.points);
     this.map = map;
     this.tiles = tiles;
     this.own(() => {
@@ -202,9 +201,10 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     tiles.on('tileerror', () => this.tilesFailed++);
     this.after(settings.mapLoadTimeLimitMs, () => this.mapLoadTimedOut());
 
-    // The layers, the tiles and the markers in tasks of their own: with the map, they would stall a
-    // slow phone while the map opens.
+    // The fit and the layers, the tiles, the markers in tasks of their own: with the map, they would
+    // stall a slow phone while the map opens.
     this.after(0, () => {
+      if (plan.kind === 'fit') fitTo(L, map, plan.points);
       this.overlays = new KOVMapOverlays(L, map);
       this.directory = new KOVDirectoryLayer(L, map, this.mapContainer.element, (entry) =>
         this.displayOoePopup(entry),
