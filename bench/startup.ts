@@ -2,6 +2,11 @@
  * Long tasks of start-up, from navigation until the first page shows, with the sample guide.
  *
  *   npx vite build && node --import tsx bench/startup.ts [--port 4302] [--runs 3] [--app dist]
+ *   node --import tsx bench/startup.ts --app dist --app ../old/dist --content content --content ../old/content
+ *
+ * With several builds (each served with its own sample guide, `--content` in the same order), the
+ * runs take turns, build by build, so that a machine whose speed drifts over minutes weighs on all
+ * of them alike; each build gets its own summary.
  *
  * Serves the built app with the feed server, opens it in Debian's Chromium at 1x and 4x CPU
  * throttling and prints, per run, the longest task and how many tasks took 50 ms or more before
@@ -20,10 +25,13 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '4302' },
     runs: { type: 'string', default: '3' },
-    /** Another build to measure, such as one of an earlier version. */
-    app: { type: 'string', default: 'dist' },
+    /** Another build to measure, such as one of an earlier version; given again, builds take turns. */
+    app: { type: 'string', multiple: true, default: ['dist'] },
+    /** The guide each build is served with, in the order of `--app`. */
+    content: { type: 'string', multiple: true, default: [] },
   },
 });
+const builds = values.app.map((app, i) => ({ app, content: values.content[i] ?? 'content' }));
 const port = Number(values.port);
 const runs = Number(values.runs);
 
@@ -72,7 +80,7 @@ const observe = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function measure(rate: number): Promise<Run> {
+async function measure(rate: number, port: number): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -114,48 +122,57 @@ async function measure(rate: number): Promise<Run> {
   }
 }
 
-const server = await buildServer({ appRoot: values.app, contentDir: 'content', report: () => {} });
-await server.listen({ port, host: '127.0.0.1' });
+const servers = [];
+for (const [i, build] of builds.entries()) {
+  const server = await buildServer({ appRoot: build.app, contentDir: build.content, report: () => {} });
+  await server.listen({ port: port + i, host: '127.0.0.1' });
+  servers.push(server);
+}
 try {
   for (const rate of [1, 4]) {
-    const painted: number[] = [];
-    let withLongTask = 0;
+    const painted: number[][] = builds.map(() => []);
+    const withLongTask = builds.map(() => 0);
     for (let i = 0; i < runs; i++) {
-      const run = await measure(rate);
-      const longest = Math.max(0, ...run.tasks.map((t) => t.duration));
-      const over = run.tasks.filter((t) => t.duration >= 50).length;
-      // The page stands at the end of the task that drew it: that task holds the moment.
-      const drawing = run.tasks.find(
-        (t) => t.start <= run.firstPageMs && run.firstPageMs <= t.start + t.duration,
-      );
-      const others = run.tasks.filter((t) => t !== drawing);
-      const longestOther = Math.max(0, ...others.map((t) => t.duration));
-      const list = run.tasks.map((t) => `${t.duration.toFixed(0)}@${t.start.toFixed(0)}`).join(' ');
-      const loaderStart = run.startupMs + STARTUP_WAIT_MS;
-      // A task that began before the loader's start but ran into it counts too.
-      const loading = run.tasks.filter((t) => t.start + t.duration > loaderStart);
-      const longestLoading = Math.max(0, ...loading.map((t) => t.duration));
-      painted.push(run.paintedMs - loaderStart);
-      if (longestLoading >= 50) withLongTask++;
+      for (const [b, build] of builds.entries()) {
+        const run = await measure(rate, port + b);
+        const label = builds.length > 1 ? `${build.app} ` : '';
+        const longest = Math.max(0, ...run.tasks.map((t) => t.duration));
+        const over = run.tasks.filter((t) => t.duration >= 50).length;
+        // The page stands at the end of the task that drew it: that task holds the moment.
+        const drawing = run.tasks.find(
+          (t) => t.start <= run.firstPageMs && run.firstPageMs <= t.start + t.duration,
+        );
+        const others = run.tasks.filter((t) => t !== drawing);
+        const longestOther = Math.max(0, ...others.map((t) => t.duration));
+        const list = run.tasks.map((t) => `${t.duration.toFixed(0)}@${t.start.toFixed(0)}`).join(' ');
+        const loaderStart = run.startupMs + STARTUP_WAIT_MS;
+        // A task that began before the loader's start but ran into it counts too.
+        const loading = run.tasks.filter((t) => t.start + t.duration > loaderStart);
+        const longestLoading = Math.max(0, ...loading.map((t) => t.duration));
+        painted[b]!.push(run.paintedMs - loaderStart);
+        if (longestLoading >= 50) withLongTask[b]!++;
+        console.log(
+          `${label}${rate}x run ${i + 1}: loader's start to first page: longest task ${longestLoading.toFixed(0)} ms, ` +
+            `${loading.filter((t) => t.duration >= 50).length} of 50 ms or more; ` +
+            `content painted ${(run.paintedMs - loaderStart).toFixed(0)} ms after the ${STARTUP_WAIT_MS} ms wait ` +
+            `(its first picture ${(run.pictureMs - loaderStart).toFixed(0)} ms)`,
+        );
+        console.log(
+          `       before the paint: longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
+            `first page at ${run.firstPageMs.toFixed(0)} ms; the drawing task ${drawing ? drawing.duration.toFixed(0) + ' ms' : 'under 50 ms'}, ` +
+            `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
+        );
+      }
+    }
+    for (const [b, build] of builds.entries()) {
+      // The targets hold for every run, so the slowest counts as much as the middle one.
+      const sorted = [...painted[b]!].sort((x, y) => x - y);
       console.log(
-        `${rate}x run ${i + 1}: loader's start to first page: longest task ${longestLoading.toFixed(0)} ms, ` +
-          `${loading.filter((t) => t.duration >= 50).length} of 50 ms or more; ` +
-          `content painted ${(run.paintedMs - loaderStart).toFixed(0)} ms after the ${STARTUP_WAIT_MS} ms wait ` +
-          `(its first picture ${(run.pictureMs - loaderStart).toFixed(0)} ms)`,
-      );
-      console.log(
-        `       before the paint: longest ${longest.toFixed(0)} ms, ${over} task(s) >= 50 ms, ` +
-          `first page at ${run.firstPageMs.toFixed(0)} ms; the drawing task ${drawing ? drawing.duration.toFixed(0) + ' ms' : 'under 50 ms'}, ` +
-          `longest other ${longestOther.toFixed(0)} ms; long tasks (ms@start): ${list || 'none'}`,
+        `${builds.length > 1 ? `${build.app} ` : ''}${rate}x over ${runs} runs: content painted median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms, ` +
+          `slowest ${sorted.at(-1)!.toFixed(0)} ms after the wait; ${withLongTask[b]} run(s) with a task of 50 ms or more from the loader's start`,
       );
     }
-    // The targets hold for every run, so the slowest counts as much as the middle one.
-    const sorted = [...painted].sort((a, b) => a - b);
-    console.log(
-      `${rate}x over ${runs} runs: content painted median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)} ms, ` +
-        `slowest ${sorted.at(-1)!.toFixed(0)} ms after the wait; ${withLongTask} run(s) with a task of 50 ms or more from the loader's start`,
-    );
   }
 } finally {
-  await server.close();
+  for (const server of servers) await server.close();
 }
