@@ -19,7 +19,7 @@ let app: KOVApplicationController;
 let map: KOVMapOverlay & { isOpen: boolean };
 
 /** Two categories; the first has a sub-category of one advertiser and one of three (ids 2-4). */
-function start(at = '', feed = navigationFeed([[1, 3], [2]])): void {
+function start(at = '', feed = navigationFeed([[1, 3], [2]]), settled = true): void {
   platform.history.openAt(at);
   document.body.innerHTML = '<div id="applicationView"></div>';
   app = new KOVApplicationController(document.getElementById('applicationView')!);
@@ -39,7 +39,7 @@ function start(at = '', feed = navigationFeed([[1, 3], [2]])): void {
   platform.timers.advance(2000);
   data = buildModel(feed);
   app.startApplication();
-  settle();
+  if (settled) settle();
 }
 
 beforeEach(() => {
@@ -388,6 +388,34 @@ describe('addresses opened cold', () => {
     back();
     expect(where()).toBe('#/');
     expect(platform.history.left).toBe(0);
+  });
+
+  describe("the first page's entries reach the browser after its frame, or before any other use of the history", () => {
+    const article = '#/advertiser/3?in=0.1';
+
+    it('after the frame', () => {
+      start(article, undefined, false);
+      expect(platform.history.fragments).toEqual([article]);
+      platform.timers.advance(16);
+      expect(platform.history.fragments).toEqual(['#/', article]);
+      expect(platform.history.at).toBe(1);
+    });
+
+    it("the phone's back button pressed before the frame finds home behind the page", () => {
+      start(article, undefined, false);
+      platform.backButton.press();
+      settle();
+      expect(platform.history.fragments).toEqual(['#/', article]);
+      expect(where()).toBe('#/');
+      expect(platform.history.left).toBe(0);
+    });
+
+    it("a tap's page before the frame comes after them", () => {
+      start('', undefined, false);
+      app.categorySelectedEvent(null, data.categories[1]!);
+      settle();
+      expect(platform.history.fragments).toEqual(['#/', '#/category/1']);
+    });
   });
 
   it('an old link opens the home screen', () => {

@@ -68,11 +68,17 @@ export class KOVHistoryController {
   /** The move a menu row asked for, waiting for the menu to slide shut; `off` once a back came. */
   private following: { off: boolean } | null = null;
   /**
-   * The entry of the last move, not yet given to the browser: writing it costs the tap's first
-   * frame a few milliseconds, so it waits for that frame's end. Every other use of the history
-   * writes it first.
+   * The entries of the last move, not yet given to the browser: writing them costs the move's
+   * first frame a few milliseconds, so they wait for that frame's end. Every other use of the
+   * history writes them first. `before` is the entry the browser is on, null before the first
+   * page's entries are given (the browser is then on the address the app was opened at).
    */
-  private unwritten: { entry: Entry; before: Entry; cancel: () => void } | null = null;
+  private unwritten: {
+    entry: Entry;
+    before: Entry | null;
+    give: () => void;
+    cancel: () => void;
+  } | null = null;
 
   constructor(
     private readonly host: KOVHistoryHost,
@@ -92,11 +98,16 @@ export class KOVHistoryController {
    * the app; then listens to the browser's moves and the phone's back button.
    */
   begin(place: KOVPlace): void {
-    this.current = { app: 'localGuide', seq: 0, page: '#/', map: false, layer: null };
-    this.history.replace(this.current, '#/');
+    const home: Entry = { app: 'localGuide', seq: 0, page: '#/', map: false, layer: null };
     const page = formatAddress(place.route);
-    if (page !== '#/') this.add({ page, map: false, layer: null });
-    if (place.map) this.add({ page, map: true, layer: null });
+    const entries = [home];
+    if (page !== '#/') entries.push({ ...home, seq: entries.length, page });
+    if (place.map) entries.push({ ...home, seq: entries.length, page, map: true });
+    // Given to the browser after the first page's frame, as a tap's entry is.
+    this.later(entries.at(-1)!, null, () => {
+      this.history.replace(home, '#/');
+      for (const entry of entries.slice(1)) this.history.push(entry, addressOf(entry));
+    });
     this.history.onMove((state) => this.moved(state));
     this.backButton.onBack(() => this.backPressed());
   }
@@ -201,7 +212,10 @@ export class KOVHistoryController {
       // The browser moved before it had the last move's entry, from the entry before it.
       unwritten.cancel();
       this.unwritten = null;
-      if (target && target.seq < unwritten.before.seq) {
+      // Before the first page's entries were given (`before` null), the browser left the address
+      // the app opened at: there is nothing to undo, and the move is taken as it comes.
+      if (!unwritten.before) this.current = unwritten.entry;
+      else if (target && target.seq < unwritten.before.seq) {
         // Its back undoes the move, as a back from the move's entry would: the browser is taken
         // back to the entry the move left, and the page of that entry comes back.
         this.ignoring++;
@@ -272,21 +286,24 @@ export class KOVHistoryController {
     const before = this.current;
     const entry: Entry = { app: 'localGuide', seq: before.seq + 1, ...next };
     this.current = entry;
-    if (!later) {
-      this.history.push(entry, addressOf(entry));
-      return;
-    }
-    const cancel = this.timers.afterNextFrame(() => this.write());
-    this.unwritten = { entry, before, cancel };
+    if (later) this.later(entry, before, () => this.history.push(entry, addressOf(entry)));
+    else this.history.push(entry, addressOf(entry));
   }
 
-  /** Gives the browser the entry still waiting, if any. */
+  /** Makes `entry` the current one at once and gives the browser its entries after the next frame. */
+  private later(entry: Entry, before: Entry | null, give: () => void): void {
+    this.current = entry;
+    const cancel = this.timers.afterNextFrame(() => this.write());
+    this.unwritten = { entry, before, give, cancel };
+  }
+
+  /** Gives the browser the entries still waiting, if any. */
   private write(): void {
     const unwritten = this.unwritten;
     if (!unwritten) return;
     unwritten.cancel();
     this.unwritten = null;
-    this.history.push(unwritten.entry, addressOf(unwritten.entry));
+    unwritten.give();
   }
 
   /**
