@@ -29,6 +29,15 @@ async function openMap(page: Page): Promise<void> {
   await expect(page.locator('#modalView .loadingSpinner')).toHaveCount(0);
 }
 
+/** The map guide's answers, the main screen, then the map opened from the top bar. */
+async function openMapPage(page: Page, options?: Parameters<typeof routeMaps>[1]) {
+  const routes = await routeMaps(page, options);
+  await page.goto('/');
+  await waitForMainScreen(page);
+  await openMap(page);
+  return routes;
+}
+
 const locationMarkers = (page: Page) => page.locator('.mapPageView .mapMarker:has(.markerImage)');
 const marker = (page: Page, name: string) => page.locator(`.mapPageView .mapMarker[aria-label="${name}"]`);
 const directoryLayer = (page: Page) => page.locator('.mapPageView .kovDirectoryLayer');
@@ -78,10 +87,7 @@ test.describe('the map page', () => {
   test('opens from the top bar with one marker per place and the user marker, fitted to the places', async ({
     page,
   }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     await expect(locationMarkers(page)).toHaveCount(4);
     await expect(page.locator('.mapPageView .mapMarker:has(.homeMarkerImage)')).toHaveCount(1);
     expect(await allInView(page)).toBe(true);
@@ -97,10 +103,7 @@ test.describe('the map page', () => {
   test("a popup shows its place's picture, and a place without one gets no empty square", async ({
     page,
   }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     const popup = page.locator('.popupView');
     await marker(page, 'The Weir Café').click();
     await expect(popup.locator('.thumbnail')).toHaveCount(1);
@@ -117,10 +120,7 @@ test.describe('the map page', () => {
   test('a marker tap opens its popup and draws the route; "Directions" opens saddr/daddr once a second', async ({
     page,
   }) => {
-    const routes = await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    const routes = await openMapPage(page);
     await marker(page, 'The Weir Café').click();
     const popup = page.locator('.popupView');
     await expect(popup.locator('.header')).toHaveText('The Weir Café');
@@ -150,10 +150,7 @@ test.describe('the map page', () => {
   });
 
   test('"View More" closes the map and opens the advertiser\'s article page', async ({ page }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     await marker(page, 'Bridge Books').click();
     await page.locator('.popupView').getByRole('button', { name: 'View More' }).click();
     await expect(page.locator('.articlePageView')).toHaveCount(1);
@@ -164,10 +161,7 @@ test.describe('the map page', () => {
   test('while the map is open the keyboard skips the pages and the page bar under it; after, it reaches them', async ({
     page,
   }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     const reached: string[] = [];
     for (let i = 0; i < 20; i++) {
       await page.keyboard.press('Tab');
@@ -240,10 +234,7 @@ test.describe('the map page', () => {
   });
 
   test('the tiles cover the whole map, before and after a zoom', async ({ page }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     // Points of the map that no loaded tile covers, on a grid of 20 px.
     const uncovered = () =>
       page.evaluate(() => {
@@ -275,10 +266,7 @@ test.describe('the map page', () => {
   });
 
   test('a double tap zooms in round the tapped point, and out again with shift', async ({ page }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     // The zoom of the tile shown under a point of the page, and where the point lies on the world's
     // map, in that zoom's pixels; null while a zoom moves.
     const under = (at: { x: number; y: number }) =>
@@ -318,10 +306,7 @@ test.describe('the map page', () => {
   test('a drag pans the map by the way the pointer went, by mouse and by finger, also just after a tap', async ({
     page,
   }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     const cdp = await page.context().newCDPSession(page);
     const pane = () =>
       page.locator('.mapPageView .leaflet-map-pane').evaluate((el) => {
@@ -379,10 +364,7 @@ test.describe('the map page', () => {
   test("a zoom keeps the old tiles on the screen while it moves and shows the new zoom's once it ends", async ({
     page,
   }) => {
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     await expect(page.locator('.mapPageView img.leaflet-tile-loaded').first()).toBeVisible();
     // Each frame: the zoom of every tile painted on the map, and whether a zoom is moving it.
     const shown = () =>
@@ -451,10 +433,7 @@ test.describe('the map page', () => {
     const feed = mapFeed();
     const categories = (feed.application as { categories: { locations: number[] }[] }).categories;
     categories[1]!.locations.push(7);
-    await routeMaps(page, { feed });
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page, { feed });
     await expect(locationMarkers(page)).toHaveCount(4);
     await page.getByRole('button', { name: 'Map filters' }).click();
     await page.getByRole('checkbox', { name: 'Show Eat on the map' }).click();
@@ -469,10 +448,7 @@ test.describe('the map page', () => {
 
   test('a route is drawn for a position of many decimals, asked for with six', async ({ page, context }) => {
     await context.setGeolocation({ latitude: 51.40000000000123, longitude: -2.3589889989999997 });
-    const routes = await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    const routes = await openMapPage(page);
     await marker(page, 'Bridge Books').click();
     await expect(page.locator('.mapPageView .leaflet-overlay-pane path')).toHaveCount(1);
     expect(new URL(routes.routeRequests[0]!).pathname).toBe('/route/v1/driving/-2.358989,51.4;-2.37,51.375');
@@ -516,10 +492,7 @@ test.describe('accessibility of the map', () => {
     context,
   }) => {
     await allowPosition(context);
-    await routeMaps(page);
-    await page.goto('/');
-    await waitForMainScreen(page);
-    await openMap(page);
+    await openMapPage(page);
     const weir = page.getByRole('button', { name: 'The Weir Café' });
     await weir.focus();
     await page.keyboard.press('Enter');
