@@ -11,8 +11,8 @@
  *   npx vite build && node --import tsx bench/mapPerformance.ts [--port 4306] [--runs 3]
  *     [--entries 2000,10000] [--rates 1,4] [--app dist] [--opening-only]
  *   (PROBE=1 also prints the main thread's script, style and layout time of each pan and each
- *   zoom's frame intervals; TRACE=name writes a trace of the opening to name-opening-<entries>-<rate>x.json
- *   and one of the zooms to name-<entries>-<rate>x.json, TRACE_JS=1 with the script's samples)
+ *   zoom's frame intervals; TRACE=name writes traces of the opening, of the placing and of the zooms to
+ *   name-opening-, name-placing- and name-<entries>-<rate>x.json, TRACE_JS=1 with the script's samples)
  */
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -353,12 +353,14 @@ async function measure(rate: number, entries: number): Promise<Figures | Opening
         requestAnimationFrame(frame);
       }, { capture: true, once: true });
     })()`);
+    const placeTrace = process.env.TRACE ? await startTrace(page) : null;
     await page.getByRole('checkbox', { name: 'Show all listings on the map' }).click();
     // A function, not a text: the app's content policy refuses text evaluated as script.
     await page.waitForFunction(() => (window as unknown as { __painted: number }).__painted >= 0, null, {
       timeout: 60_000,
     });
     await page.waitForTimeout(300);
+    if (placeTrace) await placeTrace(`${process.env.TRACE}-placing-${entries}-${rate}x.json`);
     const placed = (await page.evaluate(`(() => {
       const taps = window.__events.filter((e) => e.name === 'click' && e.startTime >= ${before});
       return {

@@ -152,7 +152,9 @@ export class KOVMapOverlayController implements KOVMapOverlay {
       ease: KOVEase.EXPO_IN_OUT,
       // A turn during the slide moved the top bar's edge: the page ends where the layout puts it now.
       onComplete: () => {
-        if (this.mapView === page && this.state === 'open') this.host.mapViewChanged(page);
+        if (this.mapView !== page || this.state !== 'open') return;
+        this.host.mapViewChanged(page);
+        page.mapInPlace();
       },
     });
   }

@@ -92,6 +92,16 @@ export class KOVDirectoryLayer {
     this.setEntries([]);
   }
 
+  /**
+   * Sizes the canvas, blank, and makes the pin, once the map stands still: the first entries then
+   * cost a drawing only, not a map's worth of new pixels on top.
+   */
+  prepare(): void {
+    if (this.painted) return;
+    this.painted = true;
+    this.draw();
+  }
+
   /** Taps reach the entries once the map lets them (as the markers' layer does). */
   enableTaps(): void {
     this.tappable = true;

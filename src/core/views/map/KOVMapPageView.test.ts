@@ -426,6 +426,16 @@ describe('KOVMapPageView directory entries', () => {
     expect(page.directory!.entryAt({ x: tip.x, y: tip.y + 2 })).toBeNull();
   });
 
+  it('while the map opens its empty canvas is left unsized; it is sized once the page stands in place', async () => {
+    const page = await ready({});
+    const canvas = page.directory!.canvas;
+    page.directory!.draw();
+    expect(canvas.style.width).toBe('');
+    page.mapInPlace();
+    await advance(platform, 16);
+    expect(canvas.style.width).toBe(`${2 * page.map!.getSize().x}px`);
+  });
+
   it('draws 2,000 entries with no element of their own; a change of filters draws them again', async () => {
     const page = await ready({});
     const Bath: Record<string, unknown> = {};

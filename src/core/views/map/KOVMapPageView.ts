@@ -464,6 +464,11 @@ export class KOVMapPageView extends KOVView<KOVMapPageViewEvents> {
     this.raise(KOVMapPageViewEvent.MAP_FAILED);
   }
 
+  /** The page stands in place: the directory's canvas gets ready, in a task after the next frame. */
+  mapInPlace(): void {
+    this.afterFrame(() => this.directory?.prepare());
+  }
+
   fixMapMarkersNotClickable(): void {
     this.overlays?.enableTaps();
     this.directory?.enableTaps();
