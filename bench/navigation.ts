@@ -453,12 +453,12 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; cdp: CDPS
 }
 
 /**
- * The heap, pages and listeners after 12 and after 204 navigations, on a page of its own opened
- * for it: every run counts from the same cold start, whatever was measured before (the taps would
- * otherwise have warmed the engine for this run and not for another).
+ * The heap, pages and listeners after 12 and after 204 navigations on an open page. On a page of
+ * its own opened for it, every run counts from the same cold start; on the page the taps were
+ * measured on, the engine has warmed first, which is how the figure was first taken.
  */
-async function measureGrowth(context: BrowserContext): Promise<void> {
-  const { cdp } = await openApp(context);
+async function measureGrowth({ cdp }: { cdp: CDPSession }, heading: string): Promise<void> {
+  console.log(`heap growth ${heading}:`);
   const driver = new ProtocolDriver(cdp);
   // Both readings at the same point of the cycle (back home), so the same screen is compared.
   const cycle = 6;
@@ -536,6 +536,10 @@ async function main(): Promise<void> {
         );
       }
     }
+    if (!values['memory-only'] && !values['taps-only']) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await measureGrowth({ cdp }, 'on the page the taps warmed (as the figure was first taken)');
+    }
     await context.close();
     if (!values['memory-only'])
       for (const rate of [1, 4])
@@ -543,7 +547,7 @@ async function main(): Promise<void> {
           `${rate}x  the browser's own floor, a blank page whose tap adds a page: ${fmtTaps(await measureFloor(browser, rate, 16))}`,
         );
     if (values['taps-only']) return;
-    await measureGrowth(await browser.newContext(phone));
+    await measureGrowth(await openApp(await browser.newContext(phone)), 'from a fresh start');
   } finally {
     await browser.close();
     stop();
