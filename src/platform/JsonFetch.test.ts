@@ -65,3 +65,32 @@ describe('WebJsonFetch with a stall limit', () => {
     vi.useRealTimers();
   });
 });
+
+describe('WebJsonFetch keeping the text', () => {
+  // The text as it came, spaces and a character split across two parts included, not a copy
+  // written again from what it parsed to.
+  const text = '{ "a" : "caf\u00e9" }\n';
+  const bytes = new TextEncoder().encode(text);
+  const split = bytes.indexOf(0xc3) + 1;
+
+  it.each([
+    ['read whole', undefined],
+    ['read in parts under a stall limit', 15_000],
+  ])('%s', async (_name, stallLimitMs) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(stream) {
+        stream.enqueue(bytes.slice(0, split));
+        stream.enqueue(bytes.slice(split));
+        stream.close();
+      },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status: 200 })),
+    );
+    const answer = await new WebJsonFetch().fetchJsonText('https://feeds.example.com/f', 60_000, {
+      stallLimitMs,
+    });
+    expect(answer).toEqual({ json: { a: 'café' }, text });
+  });
+});

@@ -14,12 +14,23 @@ export interface FetchOptions {
 /** Fetches a JSON document; rejects on a network error, an error status, bad JSON or the time limit. */
 export interface JsonFetch {
   fetchJson(address: string, timeLimitMs: number, options?: FetchOptions): Promise<unknown>;
+  /** The same, with the document's text as it came, for a copy kept as received. */
+  fetchJsonText(address: string, timeLimitMs: number, options?: FetchOptions): Promise<JsonAnswer>;
   /** The address relative addresses of the app resolve against (the app's own base). */
   baseAddress(): string;
 }
 
+export interface JsonAnswer {
+  json: unknown;
+  text: string;
+}
+
 export class WebJsonFetch implements JsonFetch {
   async fetchJson(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<unknown> {
+    return (await this.fetchJsonText(address, timeLimitMs, options)).json;
+  }
+
+  async fetchJsonText(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<JsonAnswer> {
     const controller = new AbortController();
     const timer = window.setTimeout(() => controller.abort(), timeLimitMs);
     const { stallLimitMs } = options;
@@ -37,7 +48,7 @@ export class WebJsonFetch implements JsonFetch {
       });
       if (!response.ok) throw new Error(`${address}: status ${response.status}`);
       // Reading the body is inside the limits too: a feed that stalls half-way must not hang on.
-      if (!stallLimitMs || !response.body) return JSON.parse(await response.text());
+      if (!stallLimitMs || !response.body) return parsed(await response.text());
       progress();
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
@@ -48,7 +59,7 @@ export class WebJsonFetch implements JsonFetch {
         progress();
         text += decoder.decode(value, { stream: true });
       }
-      return JSON.parse(text + decoder.decode());
+      return parsed(text + decoder.decode());
     } finally {
       window.clearTimeout(timer);
       window.clearTimeout(stall);
@@ -58,4 +69,8 @@ export class WebJsonFetch implements JsonFetch {
   baseAddress(): string {
     return document.baseURI;
   }
+}
+
+function parsed(text: string): JsonAnswer {
+  return { json: JSON.parse(text), text };
 }

@@ -1,5 +1,6 @@
 import { ApplicationDataEvent, type LoadProblem } from '../events/ApplicationDataEvent';
 import { KOVEventDispatcher } from '../events/KOVEventDispatcher';
+import type { JsonAnswer } from '../../platform/JsonFetch';
 import type { StorageHandle } from '../../platform/PersistentStorage';
 import { getPlatform } from '../../platform/Platform';
 import { withinTimeLimit } from '../../platform/Timers';
@@ -146,12 +147,12 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
 
   private async load(): Promise<void> {
     await this.settingsLoaded();
-    let late: Promise<unknown> | null = null;
+    let late: Promise<JsonAnswer> | null = null;
     if (this.feedUrl) {
       const download = this.download(this.feedUrl);
       const feed = await this.inTime(download);
       if (feed === 'late') late = download;
-      else if (feed !== 'failed' && (await this.loadOoeData(feed.answer))) return;
+      else if (feed !== 'failed' && (await this.loadOoeData(feed.answer.json, feed.answer.text))) return;
     }
     try {
       if (await this.loadLocalData()) return;
@@ -164,15 +165,15 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   }
 
   /** The content feed's download: it ends only by a stall or its overall limit. */
-  private download(address: string): Promise<unknown> {
-    return getPlatform().http.fetchJson(address, DOWNLOAD_TIME_LIMIT_MS, {
+  private download(address: string): Promise<JsonAnswer> {
+    return getPlatform().http.fetchJsonText(address, DOWNLOAD_TIME_LIMIT_MS, {
       revalidate: true,
       stallLimitMs: DOWNLOAD_STALL_LIMIT_MS,
     });
   }
 
   /** The feed when it comes within the remote wait; 'late' when the wait ends first. */
-  private inTime(download: Promise<unknown>): Promise<{ answer: unknown } | 'late' | 'failed'> {
+  private inTime<T>(download: Promise<T>): Promise<{ answer: T } | 'late' | 'failed'> {
     const { timers } = getPlatform();
     const limit = this.remoteLimit();
     return new Promise((resolve) => {
@@ -191,11 +192,12 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
   }
 
   /** A feed that came after the app had opened without it: checked, then kept for the next start. */
-  private async keepForNextStart(download: Promise<unknown>): Promise<void> {
+  private async keepForNextStart(download: Promise<JsonAnswer>): Promise<void> {
     let text: string;
     try {
-      const json = await download;
-      text = JSON.stringify(json);
+      const answer = await download;
+      const json = answer.json;
+      text = answer.text;
       const check: FeedCheck<ContentFeed> = await runInSteps(
         contentFeedSteps(json, { base: this.feedBase() }),
       );
@@ -224,9 +226,10 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
 
   /**
    * The content feed arrived: build from it, with the directory feed when that arrives too, and
-   * cache it. False when it cannot be built (it then never replaces the cache).
+   * cache it (as `feedText`, its text as it came, where there is one). False when it cannot be
+   * built (it then never replaces the cache).
    */
-  async loadOoeData(json: unknown): Promise<boolean> {
+  async loadOoeData(json: unknown, feedText?: string): Promise<boolean> {
     // Asked for at once, so that it arrives while the content feed is checked.
     const directoryAnswer = this.ooeUrl
       ? this.request(this.ooeUrl, 'remote').then(
@@ -234,11 +237,11 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
           () => null,
         )
       : null;
-    // Made before the check mends the document, so that the cache holds the feed as received.
-    let text: string | null = null;
+    // Else made before the check mends the document, so that the cache holds the feed as received.
+    let text: string | null = feedText ?? null;
     if (this.fileSystem) {
       try {
-        text = JSON.stringify(json);
+        text ??= JSON.stringify(json);
       } catch {
         // Too deep to write (the check refuses it too): no text, so no file.
       }

@@ -3,7 +3,7 @@ import type { Beacon } from '../Beacon';
 import type { BrowserHistory } from '../BrowserHistory';
 import { isOpenableAddress, type InAppBrowser } from '../InAppBrowser';
 import type { HostPage } from '../HostPage';
-import type { FetchOptions, JsonFetch } from '../JsonFetch';
+import type { FetchOptions, JsonAnswer, JsonFetch } from '../JsonFetch';
 import type { Lifecycle } from '../Lifecycle';
 import type { MapLibrary, MapLibraryLoader } from '../MapLibrary';
 import type { OsDetector } from '../OsDetector';
@@ -154,6 +154,11 @@ export class FakeJsonFetch implements JsonFetch {
   /** Answers after `ms`; a request whose time limit is shorter fails at its limit. */
   respondAfter(address: string, ms: number, json: unknown): void {
     this.answers.set(address, { json, afterMs: ms });
+  }
+  /** The text is the answer's own JSON, taken before the caller can change what it parsed. */
+  async fetchJsonText(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<JsonAnswer> {
+    const json = await this.fetchJson(address, timeLimitMs, options);
+    return { json, text: JSON.stringify(json) };
   }
   fetchJson(address: string, timeLimitMs: number, options: FetchOptions = {}): Promise<unknown> {
     this.requests.push(address);
