@@ -226,10 +226,9 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
 
   /**
    * The content feed arrived: build from it, with the directory feed when that arrives too, and
-   * cache it (as `feedText`, its text as it came, where there is one). False when it cannot be
-   * built (it then never replaces the cache).
+   * cache its text as it came. False when it cannot be built (it then never replaces the cache).
    */
-  async loadOoeData(json: unknown, feedText?: string): Promise<boolean> {
+  async loadOoeData(json: unknown, text: string): Promise<boolean> {
     // Asked for at once, so that it arrives while the content feed is checked.
     const directoryAnswer = this.ooeUrl
       ? this.request(this.ooeUrl, 'remote').then(
@@ -237,17 +236,8 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
           () => null,
         )
       : null;
-    // Else made before the check mends the document, so that the cache holds the feed as received.
-    let text: string | null = feedText ?? null;
-    if (this.fileSystem) {
-      try {
-        text ??= JSON.stringify(json);
-      } catch {
-        // Too deep to write (the check refuses it too): no text, so no file.
-      }
-      // The check's first slice in a task of its own, not after the feed's parse and this copy.
-      await getPlatform().timers.yieldToBrowser();
-    }
+    // The check's first slice in a task of its own, not after the feed's parse.
+    await getPlatform().timers.yieldToBrowser();
     const check = await this.checkContent(json, this.feedBase());
     if (!check) return false;
     this.json = check;
@@ -255,7 +245,7 @@ export class ApplicationData extends KOVEventDispatcher<ApplicationDataEvents> {
     const built = await this.buildInSteps(received);
     // Written once the first page is up: the write's encoding and hand-over held it back. A feed
     // the model could not be built from would fail the next start too: the cache keeps the last.
-    if (built && text !== null) getPlatform().page.whenIdle(() => void this.writeCache(text));
+    if (built) getPlatform().page.whenIdle(() => void this.writeCache(text));
     return built;
   }
 
